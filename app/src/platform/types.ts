@@ -1,0 +1,162 @@
+/**
+ * The phone's services behind one typed interface. The web implementation uses browser
+ * APIs; where a browser has no equivalent a service answers with a failed result
+ * (`{ ok: false, reason }`) instead of pretending, and the screen takes its failure path.
+ */
+
+export type Result<T = void> = { ok: true; value: T } | { ok: false; reason: string }
+
+export type OsPlatform = 'android' | 'ios' | 'other'
+
+export interface StorageService {
+  /** Reads every key into memory; called once before the app mounts. */
+  load(): Promise<void>
+  /** A missing key reads as empty text. */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface SystemInfo {
+  platform: OsPlatform
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  safeAreaInsets: { top: number; right: number; bottom: number; left: number }
+}
+
+export interface SystemInfoService {
+  get(): SystemInfo
+}
+
+export interface GeoPosition {
+  /** GCJ-02 */
+  latitude: number
+  longitude: number
+  accuracy?: number
+}
+
+export interface LocationService {
+  getPosition(): Promise<Result<GeoPosition>>
+  isServiceOn(): Promise<boolean>
+  openSettings(): Promise<Result>
+}
+
+export interface MapPoint {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+}
+
+export interface MapHandOffService {
+  /** Hands a point to the system location viewer / navigation apps. */
+  openLocation(point: MapPoint): Promise<Result>
+}
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  payload?: { url?: string; audio?: string; body?: string; [key: string]: unknown }
+  type?: 'receive' | 'click'
+  aps?: unknown
+}
+
+export interface PushService {
+  getClientId(): Promise<string | null>
+  onReceive(listener: (message: PushMessage) => void): () => void
+  onClick(listener: (message: PushMessage) => void): () => void
+  showLocalNotification(n: { title?: string; content: string; payload?: PushMessage['payload']; replacePrevious?: boolean }): Promise<Result>
+  permission(): Promise<'granted' | 'denied' | 'prompt' | 'unsupported'>
+  openPermissionSettings(): Promise<Result>
+}
+
+export interface AudioPlayer {
+  play(src: string): Promise<Result>
+  stop(): void
+  onEnded(listener: () => void): () => void
+  destroy(): void
+}
+
+export interface AudioService {
+  playBackground(src: string, meta: { title: string; artist: string }): Promise<Result>
+  createPlayer(): AudioPlayer
+}
+
+export interface PickedImage {
+  /** Address the page can show (object URL or file URL). */
+  path: string
+  file?: Blob
+}
+
+export interface MediaService {
+  pickImage(source: 'camera' | 'album'): Promise<Result<PickedImage>>
+  previewImages(urls: string[], current?: number): Promise<Result>
+}
+
+export interface PhoneService {
+  dial(phoneNumber: string): Promise<Result>
+  /** Android's call permission; other systems answer granted. */
+  requestCallPermission(): Promise<Result>
+}
+
+export interface ClipboardService {
+  write(text: string): Promise<Result>
+}
+
+export interface ShareService {
+  imageToWechatFriend(image: Blob, fileName: string): Promise<Result>
+  miniProgramCard(card: { title: string; path: string; imageUrl: string; webpageUrl: string; originalId: string }): Promise<Result>
+}
+
+export interface CanvasService {
+  saveImageToAlbum(image: Blob, fileName: string): Promise<Result>
+  loadFont(family: string, url: string): Promise<Result>
+}
+
+export interface UpdateInfo {
+  version: string
+  isSilently: string
+  url: string
+  appPlatform: string
+}
+
+export interface AppService {
+  /** Running version name, e.g. "1.0.8". */
+  version(): string
+  updateInfo(): Promise<Result<UpdateInfo>>
+  download(url: string): Promise<Result<{ status: number; file: string }>>
+  install(file: string): Promise<Result>
+  restart(): Promise<Result>
+  quit(): Promise<Result>
+  /** App foreground/background (page visibility in a browser). */
+  onStateChange(listener: (state: 'show' | 'hide') => void): () => void
+  /** The system back action (browser back, Android back button). Return true when handled. */
+  onBackButton(listener: () => void): () => void
+}
+
+export interface OrientationService {
+  lockPortrait(): Promise<Result>
+}
+
+export interface KeyboardService {
+  onHeightChange(listener: (height: number) => void): () => void
+}
+
+export interface Platform {
+  name: 'web' | 'native'
+  storage: StorageService
+  system: SystemInfoService
+  location: LocationService
+  map: MapHandOffService
+  push: PushService
+  audio: AudioService
+  media: MediaService
+  phone: PhoneService
+  clipboard: ClipboardService
+  share: ShareService
+  canvas: CanvasService
+  app: AppService
+  orientation: OrientationService
+  keyboard: KeyboardService
+}

@@ -1,0 +1,31 @@
+// Prints the app's size and speed figures; no thresholds are asserted here.
+import { bundleFigures } from './bundle'
+import { firstScreenFigures } from './firstScreen'
+import { parserFigures } from './parser'
+
+const only = process.argv[2]
+
+if (!only || only === 'bundle' || only === 'first-screen') {
+  const b = await bundleFigures()
+  console.log('\n# Production build')
+  console.log(`total JS (gzip):                 ${kb(b.totalJsGzip)}  in ${b.jsFiles} files`)
+  console.log(`total CSS (gzip):                ${kb(b.totalCssGzip)}`)
+}
+if (!only || only === 'first-screen') {
+  const f = await firstScreenFigures()
+  console.log('\n# First screen (Chromium, Pixel 7 viewport, 4x CPU throttling)')
+  console.log(`JS before first screen (gzip):   ${kb(f.jsGzip)}  (${f.jsFiles.join(', ')})`)
+  console.log(`CSS before first screen (gzip):  ${kb(f.cssGzip)}`)
+  console.log(`navigation start → first paint:  median ${f.medianMs.toFixed(0)} ms of ${f.runs.length} runs [${f.runs.map((r) => r.toFixed(0)).join(', ')}]`)
+}
+if (!only || only === 'parser') {
+  const p = parserFigures()
+  console.log('\n# Reply parser vs native JSON.parse (same text, median of runs)')
+  for (const row of p) {
+    console.log(`${row.name.padEnd(34)} native ${row.nativeMs.toFixed(2)} ms, ours ${row.oursMs.toFixed(2)} ms → ${row.ratio.toFixed(2)}x  (${row.sizeKb.toFixed(0)} KB${row.exact === undefined ? '' : row.exact ? ', every id exact' : ', IDS NOT EXACT'})`)
+  }
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`
+}
