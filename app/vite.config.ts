@@ -17,13 +17,15 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [designUnits()] } },
-  build: { target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 400 },
+  build: { target: 'es2020', assetsDir: 'bundle', assetsInlineLimit: 2048, chunkSizeWarningLimit: 400 },
   server: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(
-      ['/api', '/assets', '/maps', '/__dev'].map((p) => [p, { target: platformOrigin }]).concat([
-        ['/ws', { target: platformOrigin.replace(/^http/, 'ws'), ws: true }],
-      ]),
-    ),
+    proxy: {
+      '/api': platformOrigin,
+      '/assets/driver': platformOrigin,
+      '/maps': platformOrigin,
+      '/__dev': platformOrigin,
+      '/ws': { target: platformOrigin.replace(/^http/, 'ws'), ws: true },
+    },
   },
 })

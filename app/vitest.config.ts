@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['test/**/*.test.ts'],
       restoreMocks: true,
+      // Vant's components import their CSS; let Vite handle those files in tests too.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -133,6 +133,8 @@ export interface AppService {
   onStateChange(listener: (state: 'show' | 'hide') => void): () => void
   /** The system back action (browser back, Android back button). Return true when handled. */
   onBackButton(listener: () => void): () => void
+  /** Whether the app is in the foreground now (assumed so when absent). */
+  isForeground?(): boolean
 }
 
 export interface OrientationService {
@@ -141,6 +143,16 @@ export interface OrientationService {
 
 export interface KeyboardService {
   onHeightChange(listener: (height: number) => void): () => void
+}
+
+/** The address (hash route) that mirrors the visible page, where the platform has one. */
+export interface RouteLocationService {
+  /** The route url (path and query) the address named when the app started, or null. */
+  initial(): string | null
+  /** Shows the visible page's url in the address without adding a history entry. */
+  mirror(url: string): void
+  /** A route url the user put into the address. */
+  onChange(listener: (url: string) => void): () => void
 }
 
 export interface Platform {
@@ -159,4 +171,5 @@ export interface Platform {
   app: AppService
   orientation: OrientationService
   keyboard: KeyboardService
+  route?: RouteLocationService
 }

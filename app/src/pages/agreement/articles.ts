@@ -1,0 +1,10 @@
+/** Articles the app links to by id. */
+export const ArticleId = {
+  userAgreement: '1854818024495128577',
+  privacyPolicy: '1854822959727124481',
+  activityRules: '1909780764739567617',
+} as const
+
+export function articleRoute(articleId: string): string {
+  return `/pages/agreement/privacyAgreement?articleId=${articleId}`
+}

@@ -1,0 +1,6 @@
+import type { CanvasService } from '../types'
+import { unsupported } from './unsupported'
+
+export function createWebCanvas(): CanvasService {
+  return { saveImageToAlbum: () => unsupported(), loadFont: () => unsupported() }
+}

@@ -1,0 +1,39 @@
+import type { Platform } from '../types'
+import { createWebApp } from './app'
+import { createWebAudio } from './audio'
+import { createWebCanvas } from './canvas'
+import { createWebClipboard } from './clipboard'
+import { createHistoryGuard } from './history'
+import { createWebKeyboard } from './keyboard'
+import { createWebLocation } from './location'
+import { createWebMapHandOff } from './map'
+import { createWebMedia } from './media'
+import { createWebOrientation } from './orientation'
+import { createWebPhone } from './phone'
+import { createWebPush } from './push'
+import { createWebShare } from './share'
+import { createWebStorage } from './storage'
+import { createWebSystem } from './system'
+
+/** The phone's services as a browser offers them. */
+export function createWebPlatform(win: Window = window): Platform {
+  const guard = createHistoryGuard(win)
+  return {
+    name: 'web',
+    storage: createWebStorage(win.localStorage),
+    system: createWebSystem(win),
+    location: createWebLocation(),
+    map: createWebMapHandOff(),
+    push: createWebPush(),
+    audio: createWebAudio(),
+    media: createWebMedia(),
+    phone: createWebPhone(),
+    clipboard: createWebClipboard(win),
+    share: createWebShare(),
+    canvas: createWebCanvas(),
+    app: createWebApp(guard, win.document),
+    orientation: createWebOrientation(win),
+    keyboard: createWebKeyboard(),
+    route: guard.route,
+  }
+}

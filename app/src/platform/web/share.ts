@@ -1,0 +1,6 @@
+import type { ShareService } from '../types'
+import { unsupported } from './unsupported'
+
+export function createWebShare(): ShareService {
+  return { imageToWechatFriend: () => unsupported(), miniProgramCard: () => unsupported() }
+}

@@ -1,0 +1,47 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export const TOAST_DURATION_MS = 1500
+
+/** One line of text, no icon, taps go through, gone after 1.5 s. */
+export function toast(text?: string): void {
+  showToast({ type: 'text', message: text ?? '', icon: '', forbidClick: false, duration: TOAST_DURATION_MS })
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  /** true unless set to false */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** A modal dialog; settles only when the user answers it. */
+export async function showModal(o: ModalOptions): Promise<{ confirm: boolean }> {
+  const options = {
+    title: o.title ?? '',
+    message: o.content,
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    // the page stack moves the hash; a dialog closed by that would never settle
+    closeOnPopstate: false,
+  }
+  try {
+    await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))
+    return { confirm: true }
+  } catch {
+    // Vant rejects when the cancel button is pressed
+    return { confirm: false }
+  }
+}
+
+/** Loading indicator that blocks taps until hideLoading. */
+export function showLoading(text?: string): void {
+  showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}

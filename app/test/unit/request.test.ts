@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { request, dictionary, configValue, failureMessage } from '@/utils/request'
+import { showModal, toast } from '@/utils/ui'
+import { reLaunch } from '@/shell/navigation'
+import { installFakePlatform, type FakePlatform } from '../fakes/platform'
+
+vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/shell/navigation', () => ({ reLaunch: vi.fn(async () => {}) }))
+
+type Call = { url: string; init: RequestInit }
+
+let calls: Call[]
+let platform: FakePlatform
+
+/** Answers every fetch with the given replies in turn (the last one repeats). */
+function replies(...answers: Array<{ status?: number; body: unknown }>) {
+  let n = 0
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, init })
+      const a = answers[Math.min(n++, answers.length - 1)]
+      const text = typeof a.body === 'string' ? a.body : JSON.stringify(a.body)
+      return new Response(text, { status: a.status ?? 200 })
+    }),
+  )
+}
+
+function headersOf(call: Call): Record<string, string> {
+  return { ...(call.init.headers as Record<string, string>) }
+}
+
+beforeEach(() => {
+  calls = []
+  platform = installFakePlatform({ stored: { token: 'tok-1', platform: 'android' } })
+  vi.mocked(toast).mockClear()
+  vi.mocked(showModal).mockReset()
+  vi.mocked(reLaunch).mockClear()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('building the request', () => {
+  beforeEach(() => replies({ body: { code: 200, msg: 'ok', data: null } }))
+
+  it.each([
+    ['plain parameters in insertion order', { pageNum: 1, pageSize: 10, type: 1 }, '/api/cross/drv/rob/list?pageNum=1&pageSize=10&type=1'],
+    ['a list, one pair per member keyed by index', { ids: ['a', 'b'] }, '/api/cross/drv/rob/list?ids%5B0%5D=a&ids%5B1%5D=b'],
+    ['an object, one level deep', { q: { city: '成都' } }, `/api/cross/drv/rob/list?q%5Bcity%5D=${encodeURIComponent('成都')}`],
+    ['null and absent values left out', { a: null, b: undefined, c: 0 }, '/api/cross/drv/rob/list?c=0'],
+    ['all values null leave no "?"', { a: null, b: undefined }, '/api/cross/drv/rob/list'],
+    ['no parameters at all', undefined, '/api/cross/drv/rob/list'],
+    ['names and values URI-encoded', { 'a b': 'x&y=z' }, '/api/cross/drv/rob/list?a%20b=x%26y%3Dz'],
+  ])('GET address: %s', async (_name, params, url) => {
+    await request.get('/cross/drv/rob/list', params)
+    expect(calls[0].url).toBe(url)
+    expect(calls[0].init.method).toBe('GET')
+    expect(calls[0].init.body).toBeUndefined()
+  })
+
+  it('POST always sends tenantId "000000", over the caller\'s', async () => {
+    await request.post('/a')
+    await request.post('/b', { tenantId: '123456', name: 'x' })
+    expect(calls[0].init.body).toBe('{"tenantId":"000000"}')
+    expect(JSON.parse(String(calls[1].init.body))).toEqual({ name: 'x', tenantId: '000000' })
+    expect(headersOf(calls[1])['Content-Type']).toBe('application/json')
+  })
+
+  it('PUT and DELETE send the body as given, an empty map when none', async () => {
+    await request.put('/a', { id: '1' })
+    await request.delete('/b')
+    expect(calls.map((c) => [c.init.method, c.init.body])).toEqual([
+      ['PUT', '{"id":"1"}'],
+      ['DELETE', '{}'],
+    ])
+  })
+
+  it('platform calls carry the four headers and keep the caller\'s', async () => {
+    await request.get('/a', undefined, { 'X-Trace': '7' })
+    expect(headersOf(calls[0])).toEqual({
+      'X-Trace': '7',
+      Authorization: 'Bearer tok-1',
+      Clientid: '0123456789abcdef0123456789abcdef',
+      Platform: '3',
+      xCaStage: 'production',
+    })
+  })
+
+  it.each([
+    ['ios', '4'],
+    ['mp-weixin', '1'],
+    ['devtools', '5'],
+    ['other', undefined],
+  ])('stored platform %s gives Platform header %s', async (stored, header) => {
+    platform.stored.set('platform', stored)
+    await request.get('/a')
+    expect(headersOf(calls[0]).Platform).toBe(header)
+  })
+
+  it('without a stored platform or token: no Platform header, "Bearer " alone', async () => {
+    platform.stored.clear()
+    await request.get('/a')
+    const headers = headersOf(calls[0])
+    expect(headers).not.toHaveProperty('Platform')
+    expect(headers.Authorization).toBe('Bearer ')
+    expect(headers.Clientid).toBeTruthy()
+    expect(headers.xCaStage).toBe('production')
+  })
+
+  it('an outside address is used unchanged with the caller\'s headers only', async () => {
+    replies({ body: { status: 0, result: { routes: [] } } })
+    const body = await request.get('https://apis.example.com/ws/direction/v1/driving/', { from: '1,2' }, { Referer: 'x' })
+    expect(calls[0].url).toBe('https://apis.example.com/ws/direction/v1/driving/?from=1%2C2')
+    expect(headersOf(calls[0])).toEqual({ Referer: 'x' })
+    expect(body).toEqual({ status: 0, result: { routes: [] } })
+  })
+})
+
+describe('judging the reply', () => {
+  it('status 200 with code 200 succeeds with the whole envelope, big ids exact', async () => {
+    replies({ body: '{"code":200,"msg":"操作成功","data":{"id":1854818024495128577},"total":1}' })
+    await expect(request.get('/a')).resolves.toEqual({ code: 200, msg: '操作成功', data: { id: '1854818024495128577' }, total: 1 })
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('status 500 shows the message at once; status 200 with code 500 shows it 30 ms later; both fail', async () => {
+    vi.useFakeTimers()
+    replies({ status: 500, body: { code: 500, msg: '服务繁忙' } })
+    await expect(request.get('/a')).rejects.toMatchObject({ kind: 'reply', status: 500, body: { code: 500, msg: '服务繁忙' } })
+    expect(toast).toHaveBeenCalledWith('服务繁忙')
+
+    vi.mocked(toast).mockClear()
+    replies({ status: 200, body: { code: 500, msg: '服务繁忙' } })
+    const failure = await request.get('/a').catch((e: unknown) => e)
+    expect(failureMessage(failure)).toBe('服务繁忙')
+    await vi.advanceTimersByTimeAsync(29)
+    expect(toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(toast).toHaveBeenCalledWith('服务繁忙')
+  })
+
+  it('status 401 with body code 200 is a failure with a toast, not an expired login', async () => {
+    replies({ status: 401, body: { code: 200, msg: '未授权' } })
+    await expect(request.get('/a')).rejects.toMatchObject({ status: 401 })
+    expect(toast).toHaveBeenCalledWith('未授权')
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
+  it('a message-less failure shows an empty toast', async () => {
+    replies({ status: 502, body: '<html>bad gateway</html>' })
+    await expect(request.get('/a')).rejects.toMatchObject({ status: 502, body: null })
+    expect(toast).toHaveBeenCalledWith('')
+  })
+
+  it('status 200 with an empty body fails silently', async () => {
+    vi.useFakeTimers()
+    replies({ body: '' })
+    await expect(request.get('/a')).rejects.toMatchObject({ kind: 'reply', status: 200, body: null })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('an outside address failing shows the body\'s msg', async () => {
+    replies({ status: 403, body: { msg: 'key refused' } })
+    await expect(request.get('https://maps.example.com/x')).rejects.toMatchObject({ status: 403 })
+    expect(toast).toHaveBeenCalledWith('key refused')
+  })
+
+  it('a transport failure fails with "请求失败" and shows nothing', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    await expect(request.post('/a')).rejects.toBe('请求失败')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('gives up after 60 s, and clears its timer when the reply arrives', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+          }),
+      ),
+    )
+    let outcome: unknown = 'pending'
+    request.get('/slow').catch((e: unknown) => (outcome = e))
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(outcome).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toBe('请求失败')
+    expect(toast).not.toHaveBeenCalled()
+
+    replies({ body: { code: 200, data: 1 } })
+    await request.get('/fast')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('expired login', () => {
+  it('three parallel 401 replies show one dialog; confirming ends the login; the next 401 shows it again', async () => {
+    platform.stored.set('userInfo', { id: '1' })
+    platform.stored.set('wallte', { balance: 1 })
+    platform.stored.set('agree', 1)
+    platform.stored.set('cid', 'c1')
+    platform.stored.set('orderList', [{ id: '9' }])
+    let confirm: (v: { confirm: boolean }) => void = () => {}
+    vi.mocked(showModal).mockImplementation(() => new Promise((resolve) => (confirm = resolve)))
+    replies({ status: 200, body: { code: 401, msg: '登录过期' } })
+
+    const results = await Promise.allSettled([request.get('/a'), request.post('/b'), request.get('/c')])
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '登录状态失效', showCancel: false })
+    expect(toast).not.toHaveBeenCalled()
+    expect(platform.stored.has('token')).toBe(true) // nothing removed before the confirm
+
+    confirm({ confirm: true })
+    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledWith('/pages/login/index'), { interval: 1 })
+    expect([...platform.stored.keys()].sort()).toEqual(['agree', 'cid', 'orderList'])
+
+    replies({ status: 401, body: { code: 401 } })
+    await expect(request.get('/d')).rejects.toMatchObject({ status: 401 })
+    expect(showModal).toHaveBeenCalledTimes(2)
+    confirm({ confirm: true })
+    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledTimes(2), { interval: 1 })
+  })
+})
+
+describe('shared lookups', () => {
+  it('dictionary and configuration values come from data', async () => {
+    replies(
+      { body: { code: 200, data: [{ dictLabel: '拼车', dictValue: '1' }] } },
+      { body: { code: 200, data: '15' } },
+    )
+    await expect(dictionary('ProductTypeEnum')).resolves.toEqual([{ dictLabel: '拼车', dictValue: '1' }])
+    await expect(configValue('driver.grab.seconds')).resolves.toBe('15')
+    expect(calls.map((c) => c.url)).toEqual(['/api/cross/dict/data/type/ProductTypeEnum', '/api/system/config/configKey/driver.grab.seconds'])
+  })
+})
