@@ -34,8 +34,8 @@ test.describe('app shell', () => {
 
   test('a deep link opens its page as the only one', async ({ page, dev: _dev }) => {
     await page.goto(`/#/pages/agreement/privacyAgreement?articleId=${USER_AGREEMENT}`)
-    await expect(page.locator('.nav-bar__title')).toHaveText('用户协议')
-    await expect(page.locator('.nav-bar__back')).toHaveCount(0)
+    await expect(page.locator('.shell-nav-bar__title')).toHaveText('用户协议')
+    await expect(page.locator('.shell-nav-bar__back')).toHaveCount(0)
   })
 
   test('platform calls carry the client headers on the wire', async ({ page, dev: _dev }, info) => {

@@ -54,7 +54,7 @@ export async function startDevPlatform(): Promise<DevPlatform> {
     await waitUntilUp(url, child, 20_000)
   } catch (e) {
     child.kill('SIGKILL')
-    throw new Error(`${(e as Error).message}\n${output}`)
+    throw new Error(`${(e as Error).message}\n${output}`, { cause: e })
   }
   return {
     url,

@@ -1,0 +1,68 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { vi } from 'vitest'
+import type { OsPlatform } from '@/platform/types'
+import { setPlatform } from '@/platform'
+import { createShell, setShell, SHELL_KEY, type Shell } from '@/shell/shell'
+import { resolvePage } from '@/shell/resolvePage'
+import ShellView from '@/shell/ShellView.vue'
+import { createFakePlatform, type FakePlatform } from '../fakes/platform'
+
+export interface ApiCall {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: Record<string, unknown> | null
+  headers: Record<string, string>
+}
+
+export type ApiReply = { status?: number; body: unknown }
+export type Api = (call: ApiCall) => ApiReply
+
+export interface App {
+  wrapper: VueWrapper
+  shell: Shell
+  platform: FakePlatform
+  calls: ApiCall[]
+  /** the route of the top page */
+  top(): string
+}
+
+/** The real shell with the real pages over a fake platform and a fake platform API. */
+export async function openApp(opts: { url?: string; os?: OsPlatform; stored?: Record<string, unknown>; api?: Api }): Promise<App> {
+  const calls: ApiCall[] = []
+  const api: Api = opts.api ?? (() => ok())
+  vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
+    const url = new URL(input, 'http://app.test')
+    const call: ApiCall = {
+      method: init.method ?? 'GET',
+      path: url.pathname.replace(/^\/api/, ''),
+      query: Object.fromEntries(url.searchParams),
+      body: typeof init.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : null,
+      headers: Object.fromEntries(Object.entries((init.headers ?? {}) as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v])),
+    }
+    calls.push(call)
+    const reply = api(call)
+    return new Response(JSON.stringify(reply.body), { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } })
+  })
+  const platform = createFakePlatform({ os: opts.os ?? 'android', stored: opts.stored })
+  platform.route = { initial: () => opts.url ?? null, mirror: () => {}, onChange: () => () => {} }
+  setPlatform(platform)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const shell = createShell({ resolve: resolvePage })
+  setShell(shell)
+  const wrapper = mount(ShellView, { attachTo: document.body, global: { plugins: [pinia], provide: { [SHELL_KEY]: shell } } })
+  await shell.start(platform)
+  await flush()
+  return { wrapper, shell, platform, calls, top: () => shell.top.value?.route.path ?? '' }
+}
+
+/** Lets replies, moves and renders settle (works with fake timers too). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+  await new Promise<void>((r) => (vi.isFakeTimers() ? (vi.advanceTimersByTime(0), r()) : setTimeout(r, 0)))
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+export const ok = (data: unknown = null): ApiReply => ({ body: { code: 200, msg: '操作成功', data } })

@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flush, ok, openApp } from './appHarness'
+
+// happy-dom's parser breaks the sanitiser; it is tested in a standards DOM in sanitizeArticle.test.ts.
+const sanitized = vi.hoisted(() => ({ calls: [] as string[] }))
+vi.mock('@/pages/agreement/sanitizeArticle', () => ({
+  sanitizeArticle: (html: string) => (sanitized.calls.push(html), `<section class="clean">${html}</section>`),
+}))
+
+let opened: Awaited<ReturnType<typeof openApp>>[] = []
+async function open(...args: Parameters<typeof openApp>) {
+  const app = await openApp(...args)
+  opened.push(app)
+  return app
+}
+afterEach(() => {
+  opened.forEach((app) => app.wrapper.unmount())
+  opened = []
+})
+
+const buttonNamed = (app: Awaited<ReturnType<typeof openApp>>, text: string) => app.wrapper.findAll('button').find((b) => b.text() === text)
+
+describe('entry gate', () => {
+  it('goes straight to login on Android and stores the platform', async () => {
+    const app = await open({ os: 'android' })
+    await vi.waitFor(() => expect(app.top()).toBe('/pages/login/index'))
+    expect(app.platform.stored.get('platform')).toBe('android')
+  })
+
+  it('on a first iPhone start asks twice, then "同意并继续" stores consent and opens login', async () => {
+    const app = await open({ os: 'ios' })
+    expect(app.top()).toBe('/pages/iosPrivacy/index')
+    expect(app.wrapper.text()).toContain('我们需要收集您的设备标识、操作日志等信息')
+    await buttonNamed(app, '不同意并退出')!.trigger('click')
+    await flush()
+    expect(app.wrapper.text()).toContain('进入应用前，您需先同意')
+    await buttonNamed(app, '同意并继续')!.trigger('click')
+    expect(app.platform.stored.get('agree')).toBe(1)
+    await vi.waitFor(() => expect(app.top()).toBe('/pages/login/index'))
+  })
+
+  it('"退出应用" quits the app', async () => {
+    const app = await open({ os: 'ios' })
+    let quit = 0
+    app.platform.app.quit = async () => (quit++, { ok: true, value: undefined })
+    await buttonNamed(app, '不同意并退出')!.trigger('click')
+    await flush()
+    await buttonNamed(app, '退出应用')!.trigger('click')
+    expect(quit).toBe(1)
+  })
+
+  it('sends an approved driver with token and consent to the home tab without a server call', async () => {
+    const app = await open({ os: 'ios', stored: { token: 't', agree: 1, userInfo: { id: '1', auditStatus: '2' } } })
+    expect(app.top()).toBe('/pages/index/index')
+    expect(app.calls).toHaveLength(0)
+  })
+
+  it.each([
+    ['0', '/pages/guide/index'],
+    ['1', '/pageAccount/register/index'],
+    ['3', '/pageAccount/register/index'],
+    ['7', '/pages/iosPrivacy/index'],
+  ])('routes auditStatus %s to %s', async (auditStatus, route) => {
+    const app = await open({ os: 'android', stored: { token: 't', userInfo: { id: '1', auditStatus } } })
+    expect(app.top()).toBe(route)
+    expect(app.shell.pages).toHaveLength(1)
+  })
+})
+
+describe('article screen', () => {
+  const url = '/pages/agreement/privacyAgreement?articleId=1854818024495128577'
+
+  it('shows the article under its own title', async () => {
+    const app = await open({
+      url,
+      api: (call) =>
+        call.path === '/common/article/read/1854818024495128577'
+          ? ok({ title: '用户协议', content: '<p>第一条</p><ul><li>内容</li></ul>' })
+          : { body: { code: 404, msg: '接口不存在' } },
+    })
+    await vi.waitFor(() => expect(app.wrapper.find('.shell-nav-bar__title').text()).toBe('用户协议'))
+    const body = app.wrapper.find('.article__body')
+    expect(sanitized.calls).toEqual(['<p>第一条</p><ul><li>内容</li></ul>'])
+    expect(body.find('.clean li').text()).toBe('内容')
+  })
+
+  it('stays empty under "隐私协议" when the request is refused', async () => {
+    const app = await open({ url, api: () => ({ body: { code: 500, msg: '文章不存在' } }) })
+    expect(app.wrapper.find('.shell-nav-bar__title').text()).toBe('隐私协议')
+    expect(app.wrapper.find('.article__body').text()).toBe('')
+  })
+})

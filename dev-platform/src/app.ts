@@ -1,0 +1,96 @@
+import { fileURLToPath } from 'node:url'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { createPlatform } from './context.ts'
+import { openDatabase } from './db/index.ts'
+import { devRoutes } from './dev/index.ts'
+import { createIdGenerator } from './lib/ids.ts'
+import type { Clock } from './lib/time.ts'
+import { validationMessage } from './lib/validationMessage.ts'
+import { installLiveLink } from './plugins/liveLink.ts'
+import { LiveLinkHub } from './plugins/liveLinkHub.ts'
+import { installRequestLog } from './plugins/requestLog.ts'
+import { staticFilesPlugin } from './plugins/staticFiles.ts'
+import { tilesPlugin } from './plugins/tiles.ts'
+import { apiRoutes } from './routes/api.ts'
+
+export const DEFAULT_APP_DIST = fileURLToPath(new URL('../../app/dist', import.meta.url))
+export const ASSET_DIR = fileURLToPath(new URL('../assets/img', import.meta.url))
+
+export interface BuildOptions {
+  /** SQLite file; ':memory:' for tests. Default: an in-memory database. */
+  dbFile?: string
+  /** The built app served at `/`. */
+  appDist?: string
+  /** The remote pictures served at the asset base. */
+  assetDir?: string
+  /** Logger on (JSON lines on stdout, or on `logStream`). */
+  log?: boolean
+  /** One line per request in the log (default true while logging). */
+  logRequests?: boolean
+  /** Where log lines go instead of stdout (tests capture it). */
+  logStream?: NodeJS.WritableStream
+  /** The dev control API under /__dev (default true). */
+  dev?: boolean
+  /** Clock in ms; tests move it. */
+  now?: Clock
+  /** Where "[sms] <phone> <code>" lines go (default: console). */
+  smsOut?: (line: string) => void
+}
+
+// Keys that must never show in a log line, whatever an error object carries.
+const REDACT = ['req.headers.authorization', 'headers.authorization', '*.authorization', 'token', '*.token', 'access_token',
+  '*.access_token', 'smsCode', '*.smsCode', 'password', '*.password']
+
+function loggerOptions(options: BuildOptions): FastifyServerOptions['logger'] {
+  if (!options.log) return false
+  return options.logStream
+    ? { level: 'info', redact: REDACT, stream: options.logStream }
+    : { level: 'info', redact: REDACT }
+}
+
+function isFastifyError(err: unknown): err is FastifyError {
+  return err instanceof Error && 'statusCode' in err
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now
+  const app = Fastify({
+    logger: loggerOptions(options),
+    // Fastify's own request lines carry the whole request; ours (requestLog) carry no secrets.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+    schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
+    ajv: { customOptions: { allErrors: false } },
+  })
+
+  const db = await openDatabase(options.dbFile ?? ':memory:', now)
+  app.addHook('onClose', async () => db.close())
+
+  app.decorate('platform', createPlatform(db, {
+    now,
+    newId: createIdGenerator(now),
+    smsOut: options.smsOut ?? ((line) => console.log(line)),
+    liveLink: new LiveLinkHub(),
+  }))
+  app.decorateRequest('driverId', null)
+  if (options.log && options.logRequests !== false) installRequestLog(app)
+
+  // Outside /api and /__dev: plain JSON errors, details in the log only.
+  app.setErrorHandler((err: unknown, request, reply) => {
+    if (isFastifyError(err) && err.statusCode !== undefined && err.statusCode < 500) {
+      return reply.code(err.statusCode).send({ error: err.message })
+    }
+    request.log.error({ err }, 'request failed')
+    return reply.code(500).send({ error: 'internal error' })
+  })
+
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: `not found: ${request.url.split('?')[0]}` }))
+
+  await app.register(apiRoutes, { prefix: '/api' })
+  if (options.dev ?? true) await app.register(devRoutes, { prefix: '/__dev' })
+  await installLiveLink(app)
+  await app.register(tilesPlugin)
+  await app.register(staticFilesPlugin, { appDist: options.appDist ?? DEFAULT_APP_DIST, assetDir: options.assetDir ?? ASSET_DIR })
+
+  return app
+}

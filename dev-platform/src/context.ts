@@ -1,0 +1,56 @@
+import type { Database } from 'better-sqlite3'
+import { driversRepo } from './data/drivers.ts'
+import { lookupsRepo } from './data/lookups.ts'
+import { smsRepo } from './data/sms.ts'
+import { tokensRepo } from './data/tokens.ts'
+import { walletsRepo } from './data/wallets.ts'
+import type { IdGenerator } from './lib/ids.ts'
+import type { Clock } from './lib/time.ts'
+import { smsCodes } from './services/smsCodes.ts'
+import type { LiveLinkHub } from './plugins/liveLinkHub.ts'
+
+/** Everything a route needs, built once per app and reachable as `app.platform`. */
+export interface Platform {
+  db: Database
+  now: Clock
+  newId: IdGenerator
+  drivers: ReturnType<typeof driversRepo>
+  wallets: ReturnType<typeof walletsRepo>
+  tokens: ReturnType<typeof tokensRepo>
+  lookups: ReturnType<typeof lookupsRepo>
+  sms: ReturnType<typeof smsCodes>
+  liveLink: LiveLinkHub
+}
+
+export function createPlatform(
+  db: Database,
+  deps: { now: Clock; newId: IdGenerator; smsOut: (line: string) => void; liveLink: LiveLinkHub },
+): Platform {
+  return {
+    db,
+    now: deps.now,
+    newId: deps.newId,
+    drivers: driversRepo(db),
+    wallets: walletsRepo(db),
+    tokens: tokensRepo(db, deps.now),
+    lookups: lookupsRepo(db),
+    sms: smsCodes(smsRepo(db), deps.now, deps.smsOut),
+    liveLink: deps.liveLink,
+  }
+}
+
+/** Who may call a route: `required` (default) needs a live token; `optional` refuses only a bad token; `public` ignores tokens. */
+export type AuthMode = 'required' | 'optional' | 'public'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    platform: Platform
+  }
+  interface FastifyRequest {
+    /** The signed-in driver's id, set by the auth hook. */
+    driverId: string | null
+  }
+  interface FastifyContextConfig {
+    auth?: AuthMode
+  }
+}

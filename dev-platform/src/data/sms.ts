@@ -1,0 +1,45 @@
+import type { Database } from 'better-sqlite3'
+
+export interface SmsCodeRow {
+  id: number
+  phone: string
+  code: string
+  created_ms: number
+  expires_ms: number
+  used_ms: number | null
+}
+
+export interface LoginGuardRow {
+  phone: string
+  failures: number
+  locked_until_ms: number
+}
+
+export function smsRepo(db: Database) {
+  const latest = db.prepare<[string], SmsCodeRow>('SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+  const insert = db.prepare<[string, string, number, number]>('INSERT INTO sms_codes (phone, code, created_ms, expires_ms) VALUES (?, ?, ?, ?)')
+  const markUsed = db.prepare<[number, number]>('UPDATE sms_codes SET used_ms = ? WHERE id = ?')
+  const guard = db.prepare<[string], LoginGuardRow>('SELECT * FROM login_guard WHERE phone = ?')
+  const putGuard = db.prepare<[string, number, number]>(`INSERT INTO login_guard (phone, failures, locked_until_ms) VALUES (?, ?, ?)
+    ON CONFLICT(phone) DO UPDATE SET failures = excluded.failures, locked_until_ms = excluded.locked_until_ms`)
+  const clearGuard = db.prepare<[string]>('DELETE FROM login_guard WHERE phone = ?')
+
+  return {
+    latest: (phone: string): SmsCodeRow | undefined => latest.get(phone),
+    insert(phone: string, code: string, createdMs: number, expiresMs: number): void {
+      insert.run(phone, code, createdMs, expiresMs)
+    },
+    markUsed(id: number, atMs: number): void {
+      markUsed.run(atMs, id)
+    },
+    guard: (phone: string): LoginGuardRow => guard.get(phone) ?? { phone, failures: 0, locked_until_ms: 0 },
+    putGuard(phone: string, failures: number, lockedUntilMs: number): void {
+      putGuard.run(phone, failures, lockedUntilMs)
+    },
+    clearGuard(phone: string): void {
+      clearGuard.run(phone)
+    },
+  }
+}
+
+export type SmsRepo = ReturnType<typeof smsRepo>

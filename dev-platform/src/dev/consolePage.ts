@@ -1,0 +1,89 @@
+// The dev console: forms that drive the dev control API by hand.
+export const consolePage = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>途岚司机 · dev console</title>
+<style>
+  body { font: 14px/1.5 system-ui, sans-serif; max-width: 52rem; margin: 2rem auto; padding: 0 1rem; color: #222; }
+  h1 { font-size: 1.4rem; } h2 { font-size: 1.05rem; margin: 0 0 .5rem; }
+  section { border: 1px solid #ddd; border-radius: 8px; padding: .8rem 1rem; margin: .8rem 0; }
+  form { display: flex; gap: .5rem; flex-wrap: wrap; align-items: center; }
+  input, select, button { font: inherit; padding: .25rem .5rem; }
+  button { cursor: pointer; }
+  pre { background: #f6f6f6; padding: .8rem; border-radius: 8px; white-space: pre-wrap; word-break: break-all; min-height: 3rem; }
+  table { border-collapse: collapse; } td, th { border: 1px solid #ddd; padding: .2rem .6rem; text-align: left; }
+</style>
+</head>
+<body>
+<h1>途岚司机 dev console</h1>
+<p><a href="/">Open the app</a> · every call below is a dev control call under <code>/__dev</code>.</p>
+
+<section>
+  <h2>Seed drivers</h2>
+  <table>
+    <tr><th>Phone</th><th>auditStatus</th></tr>
+    <tr><td>13800000000</td><td>"2" approved, with a wallet</td></tr>
+    <tr><td>13800000001</td><td>"1" under review</td></tr>
+    <tr><td>13800000002</td><td>"3" rejected</td></tr>
+    <tr><td>any other valid number</td><td>"0" new driver on first login</td></tr>
+  </table>
+</section>
+
+<section>
+  <h2>Reset</h2>
+  <form data-call="POST /reset"><button>Reset the database to the seed</button></form>
+</section>
+
+<section>
+  <h2>Last SMS code</h2>
+  <form data-call="GET /sms"><input name="phone" value="13800000000" required><button>Show code</button></form>
+</section>
+
+<section>
+  <h2>Log in without SMS</h2>
+  <form data-call="POST /login"><input name="phone" value="13800000000" required><button>Get a token</button></form>
+</section>
+
+<section>
+  <h2>Review state</h2>
+  <form data-call="POST /driver">
+    <input name="phone" value="13800000001" required>
+    <select name="auditStatus">
+      <option value="0">0 not applied</option><option value="1">1 under review</option>
+      <option value="2" selected>2 approved</option><option value="3">3 rejected</option>
+    </select>
+    <input name="reason" placeholder="rejection reason (optional)">
+    <button>Set</button>
+  </form>
+</section>
+
+<section>
+  <h2>Expire login</h2>
+  <form data-call="POST /expire"><input name="phone" value="13800000000" required><button>Invalidate tokens</button></form>
+</section>
+
+<h2>Reply</h2>
+<pre id="out"></pre>
+
+<script>
+  const out = document.getElementById('out')
+  for (const form of document.querySelectorAll('form[data-call]')) {
+    form.addEventListener('submit', async (event) => {
+      event.preventDefault()
+      const [method, path] = form.dataset.call.split(' ')
+      const fields = Object.fromEntries([...new FormData(form)].filter(([, v]) => v !== ''))
+      const url = '/__dev' + path + (method === 'GET' ? '?' + new URLSearchParams(fields) : '')
+      const init = method === 'GET' ? {} : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) }
+      try {
+        const res = await fetch(url, init)
+        out.textContent = method + ' ' + path + ' → ' + res.status + '\\n' + JSON.stringify(await res.json(), null, 2)
+      } catch (err) {
+        out.textContent = String(err)
+      }
+    })
+  }
+</script>
+</body>
+</html>`

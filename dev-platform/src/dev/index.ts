@@ -1,0 +1,65 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { resetDatabase } from '../db/index.ts'
+import { AUDIT_STATUS } from '../data/auditStatus.ts'
+import { findOrCreateDriver, profileOf } from '../services/drivers.ts'
+import { consolePage } from './consolePage.ts'
+import { driverBodySchema, phoneBodySchema, smsQuerySchema, type DriverBody, type PhoneBody } from './schema.ts'
+
+const DEFAULT_REJECT_REASON = '资料审核未通过，请核对后重新提交'
+
+function isFastifyError(err: unknown): err is FastifyError {
+  return err instanceof Error && 'statusCode' in err
+}
+
+/** The dev control API under /__dev: plain JSON, no login, for tests, demos and benchmarks. */
+export async function devRoutes(dev: FastifyInstance): Promise<void> {
+  const p = dev.platform
+
+  dev.setErrorHandler((err: unknown, request, reply) => {
+    if (isFastifyError(err) && err.statusCode !== undefined && err.statusCode < 500) {
+      return reply.code(err.statusCode).send({ error: err.message })
+    }
+    request.log.error({ err }, 'dev call failed')
+    return reply.code(500).send({ error: 'internal error' })
+  })
+
+  dev.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(consolePage))
+
+  dev.get('/health', async () => ({ ok: true }))
+
+  dev.post('/reset', async () => {
+    p.liveLink.closeAll()
+    resetDatabase(p.db, p.now)
+    return { ok: true }
+  })
+
+  dev.post<{ Body: PhoneBody }>('/expire', { schema: phoneBodySchema }, async (request, reply) => {
+    const driver = p.drivers.findByPhone(request.body.phone)
+    if (!driver) return reply.code(404).send({ error: `no driver with phone ${request.body.phone}` })
+    p.tokens.revokeAll(driver.id)
+    p.liveLink.closeDriver(driver.id)
+    return { ok: true }
+  })
+
+  dev.get<{ Querystring: PhoneBody }>('/sms', { schema: smsQuerySchema }, async (request, reply) => {
+    const code = p.sms.lastCode(request.query.phone)
+    if (code === null) return reply.code(404).send({ error: `no SMS code sent to ${request.query.phone}` })
+    return { code }
+  })
+
+  dev.post<{ Body: DriverBody }>('/driver', { schema: driverBodySchema }, async (request) => {
+    const { phone, auditStatus, reason } = request.body
+    const driver = findOrCreateDriver(p, phone)
+    const nextReason = reason ?? (auditStatus === AUDIT_STATUS.REJECT ? driver.reason || DEFAULT_REJECT_REASON : '')
+    p.drivers.setAuditStatus(driver.id, auditStatus, nextReason)
+    const updated = p.drivers.findById(driver.id) ?? driver
+    return { driver: profileOf(p, updated) }
+  })
+
+  dev.post<{ Body: PhoneBody }>('/login', { schema: phoneBodySchema }, async (request) => {
+    const driver = findOrCreateDriver(p, request.body.phone)
+    return { token: p.tokens.issue(driver.id).token }
+  })
+
+  dev.all('/*', async (request, reply) => reply.code(404).send({ error: `unknown dev call ${request.method} ${request.url.split('?')[0]}` }))
+}

@@ -1,0 +1,9 @@
+// Values the development build of the app sends; the dev platform accepts no others.
+export const TENANT_ID = '000000'
+export const DEV_CLIENT_ID = '0123456789abcdef0123456789abcdef'
+export const DEV_WECHAT_APP_ID = 'wx0000000000000000'
+export const LOGIN_GRANT_TYPE = 'xcx-sms'
+
+export const PHONE_PATTERN = /^1[3-9][0-9]{9}$/
+
+export const isPhone = (value: string): boolean => PHONE_PATTERN.test(value)

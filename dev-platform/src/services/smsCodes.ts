@@ -1,0 +1,62 @@
+import { randomInt } from 'node:crypto'
+import { BusinessError } from '../lib/envelope.ts'
+import { isPhone } from '../lib/rules.ts'
+import { MINUTE, SECOND, type Clock } from '../lib/time.ts'
+import type { SmsRepo } from '../data/sms.ts'
+
+export const CODE_LIFETIME_MS = 5 * MINUTE
+export const RESEND_INTERVAL_MS = 60 * SECOND
+export const MAX_WRONG_CODES = 5
+export const LOCK_MS = 10 * MINUTE
+
+export const PHONE_FORMAT_MSG = '手机号格式错误'
+export const RESEND_TOO_SOON_MSG = '验证码已发送，请60秒后再试'
+export const WRONG_CODE_MSG = '验证码错误'
+export const EXPIRED_CODE_MSG = '验证码已过期，请重新获取'
+export const USED_CODE_MSG = '验证码已失效，请重新获取'
+export const lockedMsg = (minutes: number) => `验证码错误次数过多，请${minutes}分钟后再试`
+
+/** "Sends" a code: the dev platform only prints it; `deliver` gets the console line. */
+export function smsCodes(repo: SmsRepo, now: Clock, deliver: (line: string) => void) {
+  return {
+    send(phone: string): void {
+      if (!isPhone(phone)) throw new BusinessError(PHONE_FORMAT_MSG)
+      const at = now()
+      const last = repo.latest(phone)
+      if (last && at - last.created_ms < RESEND_INTERVAL_MS) throw new BusinessError(RESEND_TOO_SOON_MSG)
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      repo.insert(phone, code, at, at + CODE_LIFETIME_MS)
+      deliver(`[sms] ${phone} ${code}`)
+    },
+
+    /** The code last sent to the phone, for the dev control API. */
+    lastCode: (phone: string): string | null => repo.latest(phone)?.code ?? null,
+
+    /**
+     * Accepts the latest code once. Wrong guesses count; the fifth in a row locks the phone.
+     * A stale or already used code is refused without counting as a guess.
+     */
+    consume(phone: string, code: string): void {
+      const at = now()
+      const guard = repo.guard(phone)
+      if (guard.locked_until_ms > at) throw new BusinessError(lockedMsg(Math.ceil((guard.locked_until_ms - at) / MINUTE)))
+      const last = repo.latest(phone)
+      if (last && last.code === code) {
+        if (last.used_ms !== null) throw new BusinessError(USED_CODE_MSG)
+        if (last.expires_ms <= at) throw new BusinessError(EXPIRED_CODE_MSG)
+        repo.markUsed(last.id, at)
+        repo.clearGuard(phone)
+        return
+      }
+      const failures = guard.failures + 1
+      if (failures >= MAX_WRONG_CODES) {
+        repo.putGuard(phone, 0, at + LOCK_MS)
+        throw new BusinessError(lockedMsg(LOCK_MS / MINUTE))
+      }
+      repo.putGuard(phone, failures, 0)
+      throw new BusinessError(WRONG_CODE_MSG)
+    },
+  }
+}
+
+export type SmsCodes = ReturnType<typeof smsCodes>

@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openDatabase } from '../src/db/index.ts'
+import { migrate } from '../src/db/migrate.ts'
+
+const dirs: string[] = []
+function migrationsDir(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'dev-platform-migrations-'))
+  dirs.push(dir)
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
+  return dir
+}
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+})
+
+describe('migrations', () => {
+  it('apply in numeric order, .sql and .ts alike, once each', async () => {
+    const dir = migrationsDir({
+      '010_more.sql': "INSERT INTO t (v) VALUES ('ten');",
+      '002_script.ts': "export function up(db) { db.prepare(\"INSERT INTO t (v) VALUES ('two')\").run() }",
+      '001_table.sql': 'CREATE TABLE t (v TEXT);',
+      'README.md': 'not a migration',
+    })
+    const db = new Database(':memory:')
+    expect(await migrate(db, dir)).toEqual([1, 2, 10])
+    expect(db.prepare('SELECT v FROM t ORDER BY rowid').pluck().all()).toEqual(['two', 'ten'])
+    expect(await migrate(db, dir)).toEqual([])
+    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual([1, 2, 10])
+    db.close()
+  })
+
+  it('roll a failing migration back whole and stop there', async () => {
+    const dir = migrationsDir({
+      '001_table.sql': 'CREATE TABLE t (v TEXT);',
+      '002_half.sql': "INSERT INTO t (v) VALUES ('kept?'); INSERT INTO nowhere VALUES (1);",
+      '003_never.sql': "INSERT INTO t (v) VALUES ('never');",
+    })
+    const db = new Database(':memory:')
+    await expect(migrate(db, dir)).rejects.toThrow(/nowhere/)
+    expect(db.prepare('SELECT count(*) FROM t').pluck().get()).toBe(0)
+    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1])
+    db.close()
+  })
+
+  it('a database file keeps its data across restarts and is seeded only when new', async () => {
+    const dir = migrationsDir({})
+    const file = join(dir, 'nested', 'dev.sqlite')
+    const first = await openDatabase(file, Date.now)
+    first.prepare("UPDATE drivers SET name = '改过' WHERE phone = '13800000000'").run()
+    first.close()
+    const again = await openDatabase(file, Date.now)
+    expect(again.prepare("SELECT name FROM drivers WHERE phone = '13800000000'").pluck().get()).toBe('改过')
+    expect(again.prepare('SELECT count(*) FROM drivers').pluck().get()).toBe(3)
+    again.close()
+  })
+})

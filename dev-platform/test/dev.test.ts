@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { api, build, loginAs, requestCode } from './helper.ts'
+
+const post = (app: Awaited<ReturnType<typeof build>>, url: string, payload?: object) => app.inject({ method: 'POST', url, payload })
+const profile = async (app: Awaited<ReturnType<typeof build>>, token: string) =>
+  (await api(app, { method: 'GET', url: '/api/power/drv/info', token })).json()
+
+describe('dev control API', () => {
+  it('reset brings the seed back and drops logins, codes and new drivers', async () => {
+    const app = await build()
+    const token = await loginAs(app, '13800000000')
+    await post(app, '/__dev/driver', { phone: '13800000000', auditStatus: '3' })
+    await loginAs(app, '13912345678')
+    await requestCode(app, '13800000001')
+
+    expect((await post(app, '/__dev/reset')).json()).toEqual({ ok: true })
+
+    expect((await profile(app, token)).code).toBe(401)
+    const fresh = await loginAs(app, '13800000000')
+    expect((await profile(app, fresh)).data.auditStatus).toBe('2')
+    expect((await app.inject({ method: 'GET', url: '/__dev/sms?phone=13800000001' })).statusCode).toBe(404)
+    // The SMS minute is over with the reset.
+    expect((await api(app, { method: 'GET', url: '/api/resource/sms/code?phonenumber=13800000001' })).json().code).toBe(200)
+    const newcomer = await loginAs(app, '13912345678')
+    expect((await profile(app, newcomer)).data.auditStatus).toBe('0')
+  })
+
+  it('expire makes the next call of that driver a 401, and only that driver', async () => {
+    const app = await build()
+    const mine = await loginAs(app, '13800000000')
+    const other = await loginAs(app, '13800000001')
+    expect((await post(app, '/__dev/expire', { phone: '13800000000' })).json()).toEqual({ ok: true })
+    expect((await api(app, { method: 'GET', url: '/api/power/drv/info', token: mine })).statusCode).toBe(401)
+    expect((await profile(app, other)).code).toBe(200)
+    expect((await post(app, '/__dev/expire', { phone: '13999999999' })).statusCode).toBe(404)
+  })
+
+  it('driver sets the review state and answers the profile', async () => {
+    const app = await build()
+    const res = await post(app, '/__dev/driver', { phone: '13800000001', auditStatus: '2' })
+    expect(res.json().driver).toMatchObject({ phone: '13800000001', auditStatus: '2', reason: '' })
+    const rejected = await post(app, '/__dev/driver', { phone: '13800000001', auditStatus: '3', reason: '车牌号与行驶证不符' })
+    expect(rejected.json().driver).toMatchObject({ auditStatus: '3', reason: '车牌号与行驶证不符' })
+    const token = await loginAs(app, '13800000001')
+    expect((await profile(app, token)).data).toMatchObject({ auditStatus: '3', reason: '车牌号与行驶证不符' })
+  })
+
+  it.each([
+    ['POST', '/__dev/driver', { phone: '13800000001', auditStatus: '5' }, 400],
+    ['POST', '/__dev/login', { phone: '12345' }, 400],
+    ['POST', '/__dev/expire', {}, 400],
+    ['GET', '/__dev/sms?phone=13800000000', undefined, 404],
+    ['GET', '/__dev/no-such-call', undefined, 404],
+    ['POST', '/__dev/offer/nope', {}, 404],
+  ] as const)('%s %s answers %i with an error field', async (method, url, payload, status) => {
+    const app = await build()
+    const res = await app.inject({ method, url, payload })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toEqual({ error: expect.any(String) })
+  })
+
+  it('serves the console page and a health check', async () => {
+    const app = await build()
+    const page = await app.inject({ method: 'GET', url: '/__dev' })
+    expect(page.headers['content-type']).toMatch(/^text\/html/)
+    expect(page.body).toContain('/__dev')
+    expect((await app.inject({ method: 'GET', url: '/__dev/health' })).json()).toEqual({ ok: true })
+  })
+
+  it('does not exist when the dev API is off', async () => {
+    const app = await build({ dev: false })
+    for (const url of ['/__dev', '/__dev/reset']) expect((await app.inject({ method: 'POST', url })).statusCode).toBe(404)
+  })
+})
