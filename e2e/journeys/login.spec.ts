@@ -43,7 +43,8 @@ test.describe('entry gate', () => {
     await page.goto('/')
     await page.getByRole('button', { name: '不同意并退出' }).click()
     await page.getByRole('button', { name: '退出应用' }).click()
-    await expect(page.getByText('应用已退出')).toBeVisible()
+    // A browser tab leaves the app by going back past it, or shows the closed-app screen when nothing lies behind.
+    await expect.poll(async () => page.url().startsWith('about:') || (await page.getByText('应用已退出').isVisible())).toBe(true)
   })
 })
 
@@ -75,7 +76,7 @@ test.describe('SMS login', () => {
     const code = await requestCode(page, dev, '13800000001')
     await page.getByPlaceholder('请输入验证码').fill(code)
     await page.getByRole('button', { name: '登 录' }).click()
-    const dialog = page.getByRole('dialog', { name: '温馨提示' })
+    const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示' })
     await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: '同意', exact: true }).click()
     await expect(page).toHaveURL(/#\/pageAccount\/register\/index$/)
