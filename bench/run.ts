@@ -2,6 +2,7 @@
 import { bundleFigures } from './bundle'
 import { firstScreenFigures } from './firstScreen'
 import { parserFigures } from './parser'
+import { offerLatencyFigures } from './offerLatency'
 
 const only = process.argv[2]
 
@@ -24,6 +25,14 @@ if (!only || only === 'parser') {
   for (const row of p) {
     console.log(`${row.name.padEnd(34)} native ${row.nativeMs.toFixed(2)} ms, ours ${row.oursMs.toFixed(2)} ms → ${row.ratio.toFixed(2)}x  (${row.sizeKb.toFixed(0)} KB${row.exact === undefined ? '' : row.exact ? ', every id exact' : ', IDS NOT EXACT'})`)
   }
+}
+
+if (!only || only === 'offer') {
+  const o = await offerLatencyFigures()
+  console.log(`\n# Priority offer latency (${o.offers} offers, from the platform's send)`)
+  console.log(`socket message event:            median ${o.raw.median.toFixed(1)} ms, p95 ${o.raw.p95.toFixed(1)} ms`)
+  console.log(`popup on screen (first frame):   median ${o.popup.median.toFixed(1)} ms, p95 ${o.popup.p95.toFixed(1)} ms`)
+  console.log(`popup after the message, p95:    ${o.gapP95.toFixed(1)} ms`)
 }
 
 function kb(bytes: number): string {

@@ -48,3 +48,26 @@ export const test = base.extend<{ dev: Dev }, { platform: DevPlatform }>({
 })
 
 export { expect }
+
+/**
+ * Signs a driver in without the SMS screens: the dev platform mints a token and the profile
+ * is read from the platform, then both are in storage before the app starts.
+ */
+export async function signIn(page: Page, dev: Dev, phone: string): Promise<{ token: string; profile: { id: string; auditStatus: string } }> {
+  const { token } = await dev.call<{ token: string }>('POST', '/login', { phone })
+  const r = await fetch(`${dev.url}/api/power/drv/info`, { headers: { Authorization: `Bearer ${token}` } })
+  const text = await r.text()
+  // keep the 19-digit id exact: it arrives as text already
+  const profile = (JSON.parse(text) as { data: { id: string; auditStatus: string } }).data
+  await page.addInitScript(
+    ({ token, profile }) => {
+      if (sessionStorage.getItem('signed-in')) return
+      sessionStorage.setItem('signed-in', '1')
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('userInfo', JSON.stringify(profile))
+      localStorage.setItem('agree', '1')
+    },
+    { token, profile },
+  )
+  return { token, profile }
+}
