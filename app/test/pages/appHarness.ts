@@ -28,6 +28,13 @@ export interface App {
   top(): string
 }
 
+const openApps: App[] = []
+
+/** Unmounts every app opened since the last call; for afterEach. */
+export function closeApps(): void {
+  openApps.splice(0).forEach((app) => app.wrapper.unmount())
+}
+
 /** The real shell with the real pages over a fake platform and a fake platform API. */
 export async function openApp(opts: { url?: string; os?: OsPlatform; stored?: Record<string, unknown>; api?: Api }): Promise<App> {
   const calls: ApiCall[] = []
@@ -55,7 +62,9 @@ export async function openApp(opts: { url?: string; os?: OsPlatform; stored?: Re
   const wrapper = mount(ShellView, { attachTo: document.body, global: { plugins: [pinia], provide: { [SHELL_KEY]: shell } } })
   await shell.start(platform)
   await flush()
-  return { wrapper, shell, platform, calls, top: () => shell.top.value?.route.path ?? '' }
+  const app: App = { wrapper, shell, platform, calls, top: () => shell.top.value?.route.path ?? '' }
+  openApps.push(app)
+  return app
 }
 
 /** Lets replies, moves and renders settle (works with fake timers too). */

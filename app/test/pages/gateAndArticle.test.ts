@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, ok, openApp } from './appHarness'
+import { closeApps, flush, ok, openApp } from './appHarness'
 
 // happy-dom's parser breaks the sanitiser; it is tested in a standards DOM in sanitizeArticle.test.ts.
 const sanitized = vi.hoisted(() => ({ calls: [] as string[] }))
@@ -7,16 +7,8 @@ vi.mock('@/pages/agreement/sanitizeArticle', () => ({
   sanitizeArticle: (html: string) => (sanitized.calls.push(html), `<section class="clean">${html}</section>`),
 }))
 
-let opened: Awaited<ReturnType<typeof openApp>>[] = []
-async function open(...args: Parameters<typeof openApp>) {
-  const app = await openApp(...args)
-  opened.push(app)
-  return app
-}
-afterEach(() => {
-  opened.forEach((app) => app.wrapper.unmount())
-  opened = []
-})
+const open = openApp
+afterEach(closeApps)
 
 const buttonNamed = (app: Awaited<ReturnType<typeof openApp>>, text: string) => app.wrapper.findAll('button').find((b) => b.text() === text)
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, ok, openApp, type Api } from './appHarness'
+import { closeApps, flush, ok, openApp, type Api, type App } from './appHarness'
 
 const profile = (auditStatus: string) => ({ id: '1854818024495100001', name: '张师傅', phone: '13800000000', auditStatus })
 
@@ -15,18 +15,21 @@ function platformApi(auditStatus = '0'): Api {
 
 const bodyText = () => document.body.textContent ?? ''
 
-let opened: Awaited<ReturnType<typeof openApp>>[] = []
-const open = async (...args: Parameters<typeof openApp>) => {
-  const app = await openApp(...args)
-  opened.push(app)
-  return app
-}
+const open = openApp
 
 afterEach(() => {
-  opened.forEach((app) => app.wrapper.unmount())
-  opened = []
+  closeApps()
   vi.useRealTimers()
 })
+
+/** Types a valid number and code, ticks the agreement and taps "登 录". */
+async function submitTicked(app: App) {
+  await app.wrapper.find('input[name="phone"]').setValue('13800000000')
+  await app.wrapper.find('input[name="smsCode"]').setValue('123456')
+  await app.wrapper.find('.van-checkbox').trigger('click')
+  await app.wrapper.find('.login__submit').trigger('click')
+  await flush()
+}
 
 describe('login page', () => {
   it('shows the field messages when a field is left empty', async () => {
@@ -122,11 +125,7 @@ describe('login page', () => {
   it('switches an approved driver to home and loads the wallet', async () => {
     vi.useFakeTimers()
     const app = await open({ url: '/pages/login/index', api: platformApi('2') })
-    await app.wrapper.find('input[name="phone"]').setValue('13800000000')
-    await app.wrapper.find('input[name="smsCode"]').setValue('123456')
-    await app.wrapper.find('.van-checkbox').trigger('click')
-    await app.wrapper.find('.login__submit').trigger('click')
-    await flush()
+    await submitTicked(app)
     await vi.advanceTimersByTimeAsync(1600)
     await flush()
     expect(app.top()).toBe('/pages/index/index')
@@ -136,11 +135,7 @@ describe('login page', () => {
   it('leaving the page before the routing step cancels it', async () => {
     vi.useFakeTimers()
     const app = await open({ url: '/pages/login/index', api: platformApi('1') })
-    await app.wrapper.find('input[name="phone"]').setValue('13800000000')
-    await app.wrapper.find('input[name="smsCode"]').setValue('123456')
-    await app.wrapper.find('.van-checkbox').trigger('click')
-    await app.wrapper.find('.login__submit').trigger('click')
-    await flush()
+    await submitTicked(app)
     await vi.advanceTimersByTimeAsync(500)
     await app.shell.reLaunch('/pages/agreement/privacyAgreement?articleId=1')
     await vi.advanceTimersByTimeAsync(2000)
