@@ -70,7 +70,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     now,
     newId: createIdGenerator(now),
     smsOut: options.smsOut ?? ((line) => console.log(line)),
-    liveLink: new LiveLinkHub(),
+    liveLink: new LiveLinkHub({ now, onError: (err) => app.log.error({ err }, 'live link handler failed') }),
   }))
   app.decorateRequest('driverId', null)
   if (options.log && options.logRequests !== false) installRequestLog(app)

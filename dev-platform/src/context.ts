@@ -1,6 +1,11 @@
 import type { Database } from 'better-sqlite3'
+import { conversationsRepo } from './data/conversations.ts'
+import { devicesRepo } from './data/devices.ts'
 import { driversRepo } from './data/drivers.ts'
 import { lookupsRepo } from './data/lookups.ts'
+import { ordersRepo } from './data/orders.ts'
+import { positionsRepo } from './data/positions.ts'
+import { releasesRepo } from './data/releases.ts'
 import { smsRepo } from './data/sms.ts'
 import { tokensRepo } from './data/tokens.ts'
 import { walletsRepo } from './data/wallets.ts'
@@ -19,6 +24,11 @@ export interface Platform {
   tokens: ReturnType<typeof tokensRepo>
   lookups: ReturnType<typeof lookupsRepo>
   sms: ReturnType<typeof smsCodes>
+  orders: ReturnType<typeof ordersRepo>
+  positions: ReturnType<typeof positionsRepo>
+  conversations: ReturnType<typeof conversationsRepo>
+  devices: ReturnType<typeof devicesRepo>
+  releases: ReturnType<typeof releasesRepo>
   liveLink: LiveLinkHub
 }
 
@@ -35,6 +45,11 @@ export function createPlatform(
     tokens: tokensRepo(db, deps.now),
     lookups: lookupsRepo(db),
     sms: smsCodes(smsRepo(db), deps.now, deps.smsOut),
+    orders: ordersRepo(db),
+    positions: positionsRepo(db),
+    conversations: conversationsRepo(db),
+    devices: devicesRepo(db),
+    releases: releasesRepo(db),
     liveLink: deps.liveLink,
   }
 }

@@ -1,10 +1,13 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/index.ts'
 import { migrate } from '../src/db/migrate.ts'
+
+const MIGRATIONS = fileURLToPath(new URL('../src/db/migrations/', import.meta.url))
 
 const dirs: string[] = []
 function migrationsDir(files: Record<string, string>): string {
@@ -56,5 +59,17 @@ describe('migrations', () => {
     expect(again.prepare("SELECT name FROM drivers WHERE phone = '13800000000'").pluck().get()).toBe('改过')
     expect(again.prepare('SELECT count(*) FROM drivers').pluck().get()).toBe(3)
     again.close()
+  })
+
+  it('a database seeded before trips existed gets the demo trips when brought up to date', async () => {
+    const dir = migrationsDir({})
+    copyFileSync(join(MIGRATIONS, '001_init.sql'), join(dir, '001_init.sql'))
+    const db = new Database(':memory:')
+    await migrate(db, dir)
+    db.prepare("INSERT INTO drivers (id, phone, create_time) VALUES ('1862037465091837953', '13800000000', '2025-01-01 08:00:00')").run()
+    expect(await migrate(db, MIGRATIONS)).toEqual([2, 3])
+    expect(db.prepare('SELECT count(*) FROM orders WHERE driver_id IS NOT NULL').pluck().get()).toBe(7)
+    expect(db.prepare('SELECT count(*) FROM app_releases').pluck().get()).toBe(3)
+    db.close()
   })
 })

@@ -52,6 +52,17 @@ describe('dev control API', () => {
     ['GET', '/__dev/sms?phone=13800000000', undefined, 404],
     ['GET', '/__dev/no-such-call', undefined, 404],
     ['POST', '/__dev/offer/nope', {}, 404],
+    ['POST', '/__dev/offer', { phone: '13999999999' }, 404],
+    ['POST', '/__dev/offer', {}, 400],
+    ['POST', '/__dev/order/1862401938475620355/status', { status: '7' }, 400],
+    ['POST', '/__dev/order/18624019384756203551/status', { status: '1' }, 400],
+    ['POST', '/__dev/order/1/status', { status: '1' }, 404],
+    ['POST', '/__dev/chat/1', { text: '你好' }, 404],
+    ['POST', '/__dev/chat/1862401938475620355', { text: ' \n ' }, 400],
+    ['POST', '/__dev/chat/1862401938475620355', { text: '长'.repeat(501) }, 400],
+    ['POST', '/__dev/live/drop', { phone: '13999999999' }, 404],
+    ['POST', '/__dev/release', { version: '1.0.9', isSilently: 'maybe' }, 400],
+    ['POST', '/__dev/release', { version: 'latest', isSilently: 'Y' }, 400],
   ] as const)('%s %s answers %i with an error field', async (method, url, payload, status) => {
     const app = await build()
     const res = await app.inject({ method, url, payload })

@@ -6,6 +6,7 @@ import { DAY, formatDateTime, type Clock } from '../lib/time.ts'
 import { seedArticles } from './seedData/articles.ts'
 import { seedDrivers } from './seedData/drivers.ts'
 import { seedConfig, seedDictionaries } from './seedData/lookups.ts'
+import { seedTripsAndChats } from './seedTrips.ts'
 
 /** Fills an empty database with the demo data every screen needs on first start. */
 export function seed(db: Database, now: Clock): void {
@@ -34,4 +35,6 @@ export function seed(db: Database, now: Clock): void {
   )
   const published = formatDateTime(at - 30 * DAY)
   for (const a of seedArticles) article.run(a.id, a.title, a.content, published, published)
+
+  seedTripsAndChats(db, now)
 }

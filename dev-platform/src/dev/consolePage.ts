@@ -24,7 +24,7 @@ export const consolePage = `<!doctype html>
   <h2>Seed drivers</h2>
   <table>
     <tr><th>Phone</th><th>auditStatus</th></tr>
-    <tr><td>13800000000</td><td>"2" approved, with a wallet</td></tr>
+    <tr><td>13800000000</td><td>"2" approved, with a wallet, trips and conversations</td></tr>
     <tr><td>13800000001</td><td>"1" under review</td></tr>
     <tr><td>13800000002</td><td>"3" rejected</td></tr>
     <tr><td>any other valid number</td><td>"0" new driver on first login</td></tr>
@@ -64,6 +64,50 @@ export const consolePage = `<!doctype html>
   <form data-call="POST /expire"><input name="phone" value="13800000000" required><button>Invalidate tokens</button></form>
 </section>
 
+<section>
+  <h2>Priority offer</h2>
+  <form data-call="POST /offer"><input name="phone" value="13800000000" required><button>Push an offer near the driver</button></form>
+</section>
+
+<section>
+  <h2>Order status</h2>
+  <form data-call="POST /order/:id/status">
+    <input name="id" placeholder="order id" pattern="[0-9]{1,19}" required size="22">
+    <select name="status">
+      <option value="0">0 cancelled</option><option value="1">1 open</option><option value="2">2 accepted</option>
+      <option value="3">3 on the way</option><option value="4">4 at pick-up</option><option value="5">5 in trip</option>
+      <option value="6">6 finished</option>
+    </select>
+    <button>Set and notify</button>
+  </form>
+</section>
+
+<section>
+  <h2>Passenger message</h2>
+  <form data-call="POST /chat/:orderId">
+    <input name="orderId" value="1862401938475620355" pattern="[0-9]{1,19}" required size="22">
+    <input name="text" value="师傅您好，我到上车点了" required size="30">
+    <button>Send as the passenger</button>
+  </form>
+</section>
+
+<section>
+  <h2>Live links</h2>
+  <form data-call="GET /live"><button>Show open links</button></form>
+  <form data-call="POST /live/drop"><input name="phone" placeholder="phone (empty: all)"><button>Drop links (1012)</button></form>
+</section>
+
+<section>
+  <h2>App release</h2>
+  <form data-call="POST /release">
+    <input name="version" value="1.0.9" required size="8">
+    <select name="isSilently"><option value="N">N prompt</option><option value="Y">Y silent</option></select>
+    <select name="platform"><option value="">all platforms</option><option>android</option><option>ios</option><option>web</option></select>
+    <input name="url" placeholder="package url (optional)">
+    <button>Announce</button>
+  </form>
+</section>
+
 <h2>Reply</h2>
 <pre id="out"></pre>
 
@@ -72,9 +116,16 @@ export const consolePage = `<!doctype html>
   for (const form of document.querySelectorAll('form[data-call]')) {
     form.addEventListener('submit', async (event) => {
       event.preventDefault()
-      const [method, path] = form.dataset.call.split(' ')
+      const [method, pattern] = form.dataset.call.split(' ')
       const fields = Object.fromEntries([...new FormData(form)].filter(([, v]) => v !== ''))
-      const url = '/__dev' + path + (method === 'GET' ? '?' + new URLSearchParams(fields) : '')
+      // ":name" in the path takes the field of that name
+      const path = pattern.replace(/:(\\w+)/g, (_, name) => {
+        const value = encodeURIComponent(fields[name] ?? '')
+        delete fields[name]
+        return value
+      })
+      const query = new URLSearchParams(fields).toString()
+      const url = '/__dev' + path + (method === 'GET' && query ? '?' + query : '')
       const init = method === 'GET' ? {} : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) }
       try {
         const res = await fetch(url, init)

@@ -2,7 +2,11 @@ import type { FastifyError, FastifyInstance } from 'fastify'
 import { resetDatabase } from '../db/index.ts'
 import { AUDIT_STATUS } from '../data/auditStatus.ts'
 import { findOrCreateDriver, profileOf } from '../services/drivers.ts'
+import { EXPIRED_TOKEN_CLOSE } from '../plugins/liveLinkHub.ts'
 import { consolePage } from './consolePage.ts'
+import { liveCalls } from './live.ts'
+import { releaseCalls } from './releases.ts'
+import { tripCalls } from './trips.ts'
 import { driverBodySchema, phoneBodySchema, smsQuerySchema, type DriverBody, type PhoneBody } from './schema.ts'
 
 const DEFAULT_REJECT_REASON = '资料审核未通过，请核对后重新提交'
@@ -29,6 +33,7 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
 
   dev.post('/reset', async () => {
     p.liveLink.closeAll()
+    p.liveLink.resetCounters()
     resetDatabase(p.db, p.now)
     return { ok: true }
   })
@@ -36,8 +41,8 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
   dev.post<{ Body: PhoneBody }>('/expire', { schema: phoneBodySchema }, async (request, reply) => {
     const driver = p.drivers.findByPhone(request.body.phone)
     if (!driver) return reply.code(404).send({ error: `no driver with phone ${request.body.phone}` })
-    p.tokens.revokeAll(driver.id)
-    p.liveLink.closeDriver(driver.id)
+    p.tokens.expireAll(driver.id)
+    p.liveLink.closeDriver(driver.id, EXPIRED_TOKEN_CLOSE.code, EXPIRED_TOKEN_CLOSE.reason)
     return { ok: true }
   })
 
@@ -60,6 +65,10 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
     const driver = findOrCreateDriver(p, request.body.phone)
     return { token: p.tokens.issue(driver.id).token }
   })
+
+  tripCalls(dev)
+  liveCalls(dev)
+  releaseCalls(dev)
 
   dev.all('/*', async (request, reply) => reply.code(404).send({ error: `unknown dev call ${request.method} ${request.url.split('?')[0]}` }))
 }

@@ -1,5 +1,7 @@
 import { AUDIT_STATUS_VALUES, type AuditStatus } from '../data/auditStatus.ts'
-import { PHONE_PATTERN } from '../lib/rules.ts'
+import { ORDER_STATUS_VALUES, type OrderStatus } from '../data/orderCodes.ts'
+import { RELEASE_PLATFORMS, type ReleasePlatform } from '../data/releases.ts'
+import { PHONE_PATTERN, VERSION_PATTERN } from '../lib/rules.ts'
 
 const phone = { type: 'string', pattern: PHONE_PATTERN.source } as const
 
@@ -29,6 +31,72 @@ export const driverBodySchema = {
       phone,
       auditStatus: { type: 'string', enum: AUDIT_STATUS_VALUES },
       reason: { type: 'string', maxLength: 200 },
+    },
+    additionalProperties: false,
+  },
+} as const
+
+const orderId = { type: 'string', pattern: '^[0-9]{1,19}$' } as const
+
+export interface OrderParams {
+  id: string
+}
+
+export interface StatusBody {
+  status: OrderStatus
+}
+
+export const orderStatusSchema = {
+  params: { type: 'object', required: ['id'], properties: { id: orderId } },
+  body: {
+    type: 'object',
+    required: ['status'],
+    properties: { status: { type: 'string', enum: ORDER_STATUS_VALUES } },
+    additionalProperties: false,
+  },
+} as const
+
+export interface ChatParams {
+  orderId: string
+}
+
+export interface ChatBody {
+  text: string
+}
+
+export const chatSchema = {
+  params: { type: 'object', required: ['orderId'], properties: { orderId } },
+  body: {
+    type: 'object',
+    required: ['text'],
+    properties: { text: { type: 'string', minLength: 1, maxLength: 500, pattern: '\\S' } },
+    additionalProperties: false,
+  },
+} as const
+
+export type DropBody = { phone?: string } | null
+
+export const dropSchema = {
+  // No body at all drops every link.
+  body: { type: ['object', 'null'], properties: { phone }, additionalProperties: false },
+} as const
+
+export interface ReleaseBody {
+  version: string
+  isSilently: 'Y' | 'N'
+  url?: string
+  platform?: ReleasePlatform
+}
+
+export const releaseSchema = {
+  body: {
+    type: 'object',
+    required: ['version', 'isSilently'],
+    properties: {
+      version: { type: 'string', pattern: VERSION_PATTERN.source },
+      isSilently: { type: 'string', enum: ['Y', 'N'] },
+      url: { type: 'string', minLength: 1, maxLength: 500 },
+      platform: { type: 'string', enum: RELEASE_PLATFORMS },
     },
     additionalProperties: false,
   },

@@ -7,3 +7,6 @@ export const LOGIN_GRANT_TYPE = 'xcx-sms'
 export const PHONE_PATTERN = /^1[3-9][0-9]{9}$/
 
 export const isPhone = (value: string): boolean => PHONE_PATTERN.test(value)
+
+/** An app version as releases name it: "1.0.8". */
+export const VERSION_PATTERN = /^[0-9]{1,4}(\.[0-9]{1,4}){0,3}$/

@@ -1,6 +1,6 @@
 import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
-import { UNKNOWN_TOKEN_CLOSE } from './liveLinkHub.ts'
+import { EXPIRED_TOKEN_CLOSE, UNKNOWN_TOKEN_CLOSE } from './liveLinkHub.ts'
 import { loggedPath } from './requestLog.ts'
 
 /**
@@ -8,19 +8,26 @@ import { loggedPath } from './requestLog.ts'
  * instance so the websocket plugin's decorators (injectWS for tests) stay visible.
  */
 export async function installLiveLink(app: FastifyInstance): Promise<void> {
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
+  const p = app.platform
+  // Broken UTF-8 in a text frame would make ws close the link; it is one more bad frame instead.
+  await app.register(websocket, { options: { maxPayload: 64 * 1024, skipUTF8Validation: true } })
+
+  p.liveLink.onHeartbeat((driverId, position) => p.positions.save(driverId, position, p.now()))
+
   app.get<{ Params: { token: string } }>('/ws/:token', { websocket: true }, (socket, request) => {
     // A broken frame makes ws emit 'error'; unhandled, that would end the process.
     socket.on('error', (err) => request.log.warn({ reason: err.message }, 'live link error'))
-    const driverId = app.platform.tokens.resolve(request.params.token)
+    const check = p.tokens.check(request.params.token)
+    const driver = 'driverId' in check ? p.drivers.findById(check.driverId) : undefined
     // Upgraded requests never reach onResponse, so the link logs its own line.
     const path = loggedPath(request)
-    if (!driverId) {
-      request.log.info({ method: 'GET', path, status: UNKNOWN_TOKEN_CLOSE.code }, `GET ${path} closed ${UNKNOWN_TOKEN_CLOSE.code}`)
-      socket.close(UNKNOWN_TOKEN_CLOSE.code, UNKNOWN_TOKEN_CLOSE.reason)
+    if (!driver) {
+      const refusal = 'refused' in check && check.refused === 'expired' ? EXPIRED_TOKEN_CLOSE : UNKNOWN_TOKEN_CLOSE
+      request.log.info({ method: 'GET', path, status: refusal.code }, `GET ${path} closed ${refusal.code} ${refusal.reason}`)
+      socket.close(refusal.code, refusal.reason)
       return
     }
     request.log.info({ method: 'GET', path, status: 101 }, `GET ${path} 101 live link open`)
-    app.platform.liveLink.attach(driverId, socket)
+    p.liveLink.attach(driver.id, driver.phone, socket)
   })
 }

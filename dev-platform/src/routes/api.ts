@@ -5,6 +5,7 @@ import { authRoutes } from './auth.ts'
 import { commonRoutes } from './common.ts'
 import { crossRoutes } from './cross.ts'
 import { financeRoutes } from './finance.ts'
+import { messageRoutes } from './message.ts'
 import { powerRoutes } from './power.ts'
 import { resourceRoutes } from './resource.ts'
 import { systemRoutes } from './system.ts'
@@ -20,4 +21,5 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(systemRoutes)
   await api.register(commonRoutes)
   await api.register(financeRoutes)
+  await api.register(messageRoutes)
 }

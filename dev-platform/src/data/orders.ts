@@ -1,0 +1,146 @@
+import type { Database, Statement } from 'better-sqlite3'
+
+export interface OrderRow {
+  id: string
+  driver_id: string | null
+  order_no: string
+  status: string
+  status_text: string
+  button_status: string
+  pay_status: string
+  pay_status_text: string
+  platform_code: string
+  product_code: string
+  product_code_text: string
+  highway_type: string
+  highway_type_text: string
+  labels: string
+  create_model: string
+  rebate_status: string
+  rebate_status_text: string
+  earliest_time: string
+  latest_time: string
+  cancel_time: string | null
+  create_time: string
+  receive_time: string | null
+  start_city: string
+  start_district: string
+  start_addr: string
+  end_city: string
+  end_district: string
+  end_addr: string
+  start_latitude: number
+  start_longitude: number
+  end_latitude: number
+  end_longitude: number
+  start_distance: number
+  end_distance: number
+  distance: number
+  mileage: number
+  nickname: string
+  avatar: string
+  phone: string
+  emergency_call: string
+  passenger_num: number
+  passenger_remark: string
+  invite_driver_id: string
+  driver_profit: number
+  driver_invite_reward: number
+  driver_reward: number
+  order_price: number
+  resell_driver_price: number
+  driver_name: string
+  driver_phone: string
+  car_number: string
+}
+
+/** A row as read: with the driver's unread count of the order's conversation. */
+export type StoredOrder = OrderRow & { unread_num: number }
+
+type RequiredKey = 'id' | 'order_no' | 'earliest_time' | 'latest_time' | 'create_time' | 'start_latitude' | 'start_longitude' | 'end_latitude' | 'end_longitude'
+
+export type NewOrder = Pick<OrderRow, RequiredKey> & Partial<Omit<OrderRow, RequiredKey>>
+
+export type OrderPatch = Partial<Omit<OrderRow, 'id'>>
+
+const DEFAULTS: Omit<OrderRow, RequiredKey> = {
+  driver_id: null, status: '1', status_text: '', button_status: '0', pay_status: '0', pay_status_text: '',
+  platform_code: 'SELF', product_code: 'fit', product_code_text: '', highway_type: '', highway_type_text: '', labels: '',
+  create_model: '1', rebate_status: '0', rebate_status_text: '', cancel_time: null, receive_time: null,
+  start_city: '', start_district: '', start_addr: '', end_city: '', end_district: '', end_addr: '',
+  start_distance: 0, end_distance: 0, distance: 0, mileage: 0, nickname: '', avatar: '', phone: '', emergency_call: '',
+  passenger_num: 1, passenger_remark: '', invite_driver_id: '', driver_profit: 0, driver_invite_reward: 0, driver_reward: 0,
+  order_price: 0, resell_driver_price: 0, driver_name: '', driver_phone: '', car_number: '',
+}
+
+const COLUMNS = [
+  'id', 'driver_id', 'order_no', 'status', 'status_text', 'button_status', 'pay_status', 'pay_status_text', 'platform_code',
+  'product_code', 'product_code_text', 'highway_type', 'highway_type_text', 'labels', 'create_model', 'rebate_status',
+  'rebate_status_text', 'earliest_time', 'latest_time', 'cancel_time', 'create_time', 'receive_time', 'start_city',
+  'start_district', 'start_addr', 'end_city', 'end_district', 'end_addr', 'start_latitude', 'start_longitude', 'end_latitude',
+  'end_longitude', 'start_distance', 'end_distance', 'distance', 'mileage', 'nickname', 'avatar', 'phone', 'emergency_call',
+  'passenger_num', 'passenger_remark', 'invite_driver_id', 'driver_profit', 'driver_invite_reward', 'driver_reward',
+  'order_price', 'resell_driver_price', 'driver_name', 'driver_phone', 'car_number',
+] as const satisfies readonly (keyof OrderRow)[]
+const PATCHABLE = new Set<string>(COLUMNS.filter((c) => c !== 'id'))
+
+const SELECT = `SELECT o.*, COALESCE(c.driver_unread_num, 0) AS unread_num
+  FROM orders o LEFT JOIN conversations c ON c.order_id = o.id`
+
+export interface OrderFilter {
+  /** The driver's orders; `null` for the open ones in the pool; absent for all. */
+  driverId?: string | null
+  statuses?: readonly string[]
+  limit?: number
+  offset?: number
+}
+
+export function ordersRepo(db: Database) {
+  const insert = db.prepare<OrderRow>(`INSERT INTO orders (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map((c) => '@' + c).join(', ')})`)
+  const byId = db.prepare<[string], StoredOrder>(`${SELECT} WHERE o.id = ?`)
+  // One statement per set of changed columns; column names come from PATCHABLE only.
+  const updates = new Map<string, Statement<Record<string, unknown>>>()
+
+  function updateStatement(keys: string[]): Statement<Record<string, unknown>> {
+    const key = keys.join(',')
+    let statement = updates.get(key)
+    if (!statement) {
+      statement = db.prepare<Record<string, unknown>>(`UPDATE orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`)
+      updates.set(key, statement)
+    }
+    return statement
+  }
+
+  return {
+    insert(order: NewOrder): OrderRow {
+      const row: OrderRow = { ...DEFAULTS, ...order }
+      insert.run(row)
+      return row
+    },
+    findById: (id: string): StoredOrder | undefined => byId.get(id),
+    /** Changes the given columns; false when there is no such order. */
+    update(id: string, patch: OrderPatch): boolean {
+      const keys = Object.entries(patch).filter(([, v]) => v !== undefined).map(([k]) => k).sort()
+      for (const k of keys) if (!PATCHABLE.has(k)) throw new Error(`not an order column: ${k}`)
+      if (keys.length === 0) return byId.get(id) !== undefined
+      return updateStatement(keys).run({ ...patch, id }).changes === 1
+    },
+    list(filter: OrderFilter = {}): StoredOrder[] {
+      const where: string[] = []
+      const params: unknown[] = []
+      if (filter.driverId === null) where.push('o.driver_id IS NULL')
+      else if (filter.driverId !== undefined) {
+        where.push('o.driver_id = ?')
+        params.push(filter.driverId)
+      }
+      if (filter.statuses) {
+        where.push(`o.status IN (${filter.statuses.map(() => '?').join(', ') || 'NULL'})`)
+        params.push(...filter.statuses)
+      }
+      const sql = `${SELECT}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY o.earliest_time, o.id LIMIT ? OFFSET ?`
+      return db.prepare<unknown[], StoredOrder>(sql).all(...params, filter.limit ?? -1, filter.offset ?? 0)
+    },
+  }
+}
+
+export type OrdersRepo = ReturnType<typeof ordersRepo>

@@ -1,0 +1,47 @@
+import type { Database } from 'better-sqlite3'
+
+export const RELEASE_PLATFORMS = ['android', 'ios', 'web'] as const
+
+export type ReleasePlatform = (typeof RELEASE_PLATFORMS)[number]
+
+/** Where a release's package is offered unless a release names its own address. */
+export const releaseUrl = (platform: ReleasePlatform, version: string): string => `/releases/${platform}/driver-${version}`
+
+/** What the app's update source answers: the newest release for one platform. */
+export interface UpdateInfo {
+  version: string
+  /** "Y": install without asking. */
+  isSilently: string
+  url: string
+  appPlatform: string
+}
+
+interface ReleaseRow {
+  platform: string
+  version: string
+  is_silently: string
+  url: string
+}
+
+const toInfo = (r: ReleaseRow): UpdateInfo => ({ version: r.version, isSilently: r.is_silently, url: r.url, appPlatform: r.platform })
+
+export function releasesRepo(db: Database) {
+  const get = db.prepare<[string], ReleaseRow>('SELECT platform, version, is_silently, url FROM app_releases WHERE platform = ?')
+  const put = db.prepare<[string, string, string, string, string]>(`INSERT INTO app_releases (platform, version, is_silently, url, update_time)
+    VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT(platform) DO UPDATE SET version = excluded.version, is_silently = excluded.is_silently, url = excluded.url,
+      update_time = excluded.update_time`)
+
+  return {
+    latest(platform: ReleasePlatform): UpdateInfo | null {
+      const row = get.get(platform)
+      return row ? toInfo(row) : null
+    },
+    publish(platform: ReleasePlatform, release: Omit<UpdateInfo, 'appPlatform'>, at: string): UpdateInfo {
+      put.run(platform, release.version, release.isSilently, release.url, at)
+      return { ...release, appPlatform: platform }
+    },
+  }
+}
+
+export type ReleasesRepo = ReturnType<typeof releasesRepo>

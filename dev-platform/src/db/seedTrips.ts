@@ -1,0 +1,115 @@
+import type { Database } from 'better-sqlite3'
+import { DRIVER_USER, PASSENGER_USER, conversationsRepo } from '../data/conversations.ts'
+import { ordersRepo, type NewOrder } from '../data/orders.ts'
+import { RELEASE_PLATFORMS, releaseUrl, releasesRepo } from '../data/releases.ts'
+import { distanceMetres, roadMetres } from '../lib/geo.ts'
+import { createIdGenerator } from '../lib/ids.ts'
+import { MINUTE, formatDateTime, type Clock } from '../lib/time.ts'
+import { fareFor } from '../services/fares.ts'
+import { labelsFor, orderNumber } from '../services/orders.ts'
+import { seedDrivers } from './seedData/drivers.ts'
+import { CHENGDU_CENTRE } from './seedData/places.ts'
+import { CURRENT_RELEASE, SEED_DRIVER_PHONE, seedChats, seedTrips, type SeedTrip } from './seedData/trips.ts'
+
+const TEN_MINUTES = 10 * MINUTE
+
+function demoDriver() {
+  const seed = seedDrivers.find((d) => d.driver.phone === SEED_DRIVER_PHONE)
+  if (!seed) throw new Error('the demo driver is missing from the seed')
+  return seed.driver
+}
+
+function orderOf(t: SeedTrip, at: number): NewOrder {
+  const driver = demoDriver()
+  // Departures on the ten minutes, as passengers pick them.
+  const earliest = Math.ceil((at + t.departsIn * MINUTE) / TEN_MINUTES) * TEN_MINUTES
+  const created = Math.min(at - 30 * MINUTE, earliest - 3 * 60 * MINUTE)
+  const mileage = roadMetres(t.from, t.to)
+  const fare = fareFor(mileage, t.product, t.passengerNum)
+  const taken = t.mine && t.status !== '1'
+  return {
+    ...labelsFor({ status: t.status, pay_status: t.payStatus, product_code: t.product, highway_type: t.highwayType ?? '' }),
+    id: t.id,
+    driver_id: t.mine ? driver.id : null,
+    order_no: orderNumber(t.id, created),
+    status: t.status,
+    pay_status: t.payStatus,
+    product_code: t.product,
+    highway_type: t.highwayType ?? '',
+    labels: t.labels ?? '',
+    create_model: t.createModel ?? '1',
+    rebate_status: t.rebateStatus ?? '0',
+    rebate_status_text: t.rebateStatusText ?? '',
+    earliest_time: formatDateTime(earliest),
+    latest_time: formatDateTime(earliest + t.windowMinutes * MINUTE),
+    cancel_time: t.status === '0' ? formatDateTime(created + 40 * MINUTE) : null,
+    create_time: formatDateTime(created),
+    receive_time: taken ? formatDateTime(created + 5 * MINUTE) : null,
+    start_city: t.from.city,
+    start_district: t.from.district,
+    start_addr: t.from.addr,
+    end_city: t.to.city,
+    end_district: t.to.district,
+    end_addr: t.to.addr,
+    start_latitude: t.from.latitude,
+    start_longitude: t.from.longitude,
+    end_latitude: t.to.latitude,
+    end_longitude: t.to.longitude,
+    // Until a driver reports a position, distances are from the city centre.
+    start_distance: distanceMetres(CHENGDU_CENTRE, t.from),
+    end_distance: distanceMetres(CHENGDU_CENTRE, t.to),
+    distance: distanceMetres(CHENGDU_CENTRE, t.from),
+    mileage,
+    nickname: `尾号${t.passengerPhone.slice(-4)}`,
+    phone: t.passengerPhone,
+    emergency_call: '110',
+    passenger_num: t.passengerNum,
+    passenger_remark: t.remark ?? '',
+    invite_driver_id: t.inviteReward ? driver.id : '',
+    driver_profit: fare.driverProfit,
+    driver_invite_reward: t.inviteReward ?? 0,
+    order_price: fare.orderPrice,
+    driver_name: taken ? driver.name ?? '' : '',
+    driver_phone: taken ? driver.phone : '',
+    car_number: taken ? driver.car_number ?? '' : '',
+  }
+}
+
+/** The demo trips, conversations and the current release. */
+export function seedTripsAndChats(db: Database, now: Clock): void {
+  const at = now()
+  const orders = ordersRepo(db)
+  for (const trip of seedTrips) orders.insert(orderOf(trip, at))
+
+  const conversations = conversationsRepo(db)
+  let clock = at
+  const messageId = createIdGenerator(() => clock)
+  for (const chat of seedChats) {
+    const order = orders.findById(chat.orderId)
+    if (!order) throw new Error(`seed chat on a missing order ${chat.orderId}`)
+    const first = Math.max(...chat.lines.map((l) => l.ago))
+    conversations.open(order.id, order.nickname, formatDateTime(at - first * MINUTE))
+    for (const line of chat.lines) {
+      clock = at - line.ago * MINUTE
+      const createTime = formatDateTime(clock)
+      conversations.addMessage(
+        {
+          id: messageId(),
+          order_id: order.id,
+          msg_content: line.text,
+          send_user_type: line.fromPassenger ? PASSENGER_USER : DRIVER_USER,
+          // The passenger has read what the driver wrote; the driver has read all but the unread lines.
+          unread: line.unread ? 'N' : 'Y',
+          create_time: createTime,
+        },
+        line.text,
+        { driver: line.unread ? 1 : 0, passenger: 0 },
+      )
+    }
+  }
+
+  const releases = releasesRepo(db)
+  for (const platform of RELEASE_PLATFORMS) {
+    releases.publish(platform, { version: CURRENT_RELEASE, isSilently: 'N', url: releaseUrl(platform, CURRENT_RELEASE) }, formatDateTime(at - 14 * 24 * 60 * MINUTE))
+  }
+}
