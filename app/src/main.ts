@@ -4,6 +4,7 @@ import { filters } from '@/utils/util'
 import { installPlatform } from '@/platform/install'
 import { installShell, openFirstPage } from '@/shell/install'
 import { installUiKit } from '@/shell/uiKit'
+import GrabOrders from '@/components/grabOrders/grabOrders.vue'
 import App from './App.vue'
 import './styles/global.css'
 
@@ -13,7 +14,9 @@ function installFilters(app: VueApp): void {
 
 async function bootstrap(): Promise<void> {
   const app = createApp(App)
-  // The app-wide priority popup `grabOrders` is registered here, before anything mounts.
+  // The app-wide priority popup: every page of the stack places one (shell/ShellPage.vue).
+  // eslint-disable-next-line vue/component-definition-name-casing -- the name every page knows it by
+  app.component('grabOrders', GrabOrders)
   installFilters(app)
   app.use(createPinia())
   installUiKit()
