@@ -34,7 +34,7 @@ export default defineConfig({
         ...devices['Pixel 7'],
         browserName: 'chromium',
         geolocation: { latitude: 30.5728, longitude: 104.0668 },
-        permissions: ['geolocation'],
+        permissions: ['geolocation', 'notifications'],
       },
     },
     {
@@ -43,7 +43,7 @@ export default defineConfig({
         ...devices['iPhone 14'],
         browserName: 'chromium',
         geolocation: { latitude: 30.5728, longitude: 104.0668 },
-        permissions: ['geolocation'],
+        permissions: ['geolocation', 'notifications'],
       },
     },
   ],

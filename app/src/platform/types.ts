@@ -155,6 +155,27 @@ export interface RouteLocationService {
   onChange(listener: (url: string) => void): () => void
 }
 
+/** What the live link needs of a WebSocket; a browser's WebSocket is one. */
+export interface LiveSocket {
+  /** 0 connecting, 1 open, 2 closing, 3 closed */
+  readonly readyState: number
+  send(text: string): void
+  close(code?: number, reason?: string): void
+  onopen: ((event: Event) => void) | null
+  onerror: ((event: Event) => void) | null
+  onclose: ((event: CloseEvent) => void) | null
+  onmessage: ((event: MessageEvent) => void) | null
+}
+
+/**
+ * A socket opened with headers on its opening request. A browser cannot send any (its
+ * WebSocket takes no headers), so the web platform has none and the live link opens a plain
+ * WebSocket; a native layer may offer one.
+ */
+export interface LiveSocketService {
+  open(url: string, headers: Record<string, string>): LiveSocket
+}
+
 export interface Platform {
   name: 'web' | 'native'
   storage: StorageService
@@ -172,4 +193,5 @@ export interface Platform {
   orientation: OrientationService
   keyboard: KeyboardService
   route?: RouteLocationService
+  liveSocket?: LiveSocketService
 }

@@ -1,0 +1,52 @@
+import { platform } from '@/platform'
+import { getStorageText, setStorage, StorageKey } from './storage'
+import { showModal } from './ui'
+
+export type SilentUpdatePhase = 'idle' | 'checking' | 'downloading' | 'installing' | 'waiting'
+
+let phase: SilentUpdatePhase = 'idle'
+
+/** Where the silent update stands; a show during a download starts no second one. */
+export function silentUpdatePhase(): SilentUpdatePhase {
+  return phase
+}
+
+/**
+ * At each app show: a newer release marked silent is downloaded and installed without asking,
+ * then the driver is told to restart. Anything else is the home screen's update prompt.
+ */
+export async function checkSilentUpdate(): Promise<void> {
+  if (phase !== 'idle') return
+  phase = 'checking'
+  try {
+    const app = platform().app
+    const info = await app.updateInfo()
+    if (getStorageText(StorageKey.installedAppVersion) === '') setStorage(StorageKey.installedAppVersion, app.version())
+    if (!info.ok) {
+      console.warn(`[update] no update information: ${info.reason}`)
+      return
+    }
+    const { version, isSilently, url, appPlatform } = info.value
+    if (getStorageText(StorageKey.installedAppVersion) === version || isSilently !== 'Y') return
+    phase = 'downloading'
+    const download = await app.download(url)
+    if (!download.ok || download.value.status !== 200) {
+      console.warn(`[update] download failed: ${download.ok ? `status ${download.value.status}` : download.reason}`)
+      return
+    }
+    // stored before the install, so a failed install is not tried again
+    setStorage(StorageKey.installedAppVersion, version)
+    phase = 'installing'
+    const installed = await app.install(download.value.file)
+    if (!installed.ok) {
+      console.warn(`[update] install failed: ${installed.reason}`)
+      return
+    }
+    phase = 'waiting'
+    await showModal({ title: '更新提示', content: '新版本已就绪，请重启应用查看', showCancel: false })
+    const done = await (appPlatform === 'android' ? app.restart() : app.quit())
+    if (!done.ok) console.warn(`[update] could not restart: ${done.reason}`)
+  } finally {
+    phase = 'idle'
+  }
+}

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import App from '@/App.vue'
+import LiveLinkStatus from '@/components/LiveLinkStatus.vue'
+import { createShell, setShell, SHELL_KEY, type Shell } from '@/shell/shell'
+import { showModal } from '@/utils/ui'
+import { connectLiveSocket, liveLinkState, resetLiveLink } from '@/utils/websocket'
+import { linkWorld, type LinkWorld } from '../liveLink/harness'
+
+vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(() => new Promise(() => {})) }))
+
+const PILL = '.live-link-status'
+const page = defineComponent({ setup: () => () => h('main', 'page') })
+
+let world: LinkWorld
+let wrapper: VueWrapper | null = null
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.mocked(showModal).mockClear()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  resetLiveLink()
+  vi.useRealTimers()
+})
+
+describe('the "连接中…" indicator', () => {
+  function showIndicator(stored?: Record<string, unknown>) {
+    world = linkWorld(stored)
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    wrapper = mount(LiveLinkStatus, { global: { plugins: [pinia] } })
+    return wrapper
+  }
+
+  it('shows while a token is stored and no link is open', async () => {
+    const w = showIndicator()
+    expect(w.find(PILL).text()).toBe('连接中…')
+    void connectLiveSocket()
+    await nextTick()
+    expect(w.find(PILL).exists()).toBe(true)
+    world.last().accept()
+    await nextTick()
+    expect(w.find(PILL).exists()).toBe(false)
+    world.last().drop()
+    await nextTick()
+    expect(w.find(PILL).exists()).toBe(true)
+  })
+
+  it('shows nothing while logged out, also once a sign-out lost the link', async () => {
+    expect(showIndicator({}).find(PILL).exists()).toBe(false)
+    wrapper?.unmount()
+
+    const w = showIndicator()
+    void connectLiveSocket()
+    world.last().accept()
+    world.platform.stored.delete('token')
+    world.last().drop()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(liveLinkState.value).toBe('closed')
+    expect(w.find(PILL).exists()).toBe(false)
+  })
+})
+
+describe('the app root', () => {
+  async function startApp(initial: string): Promise<Shell> {
+    world = linkWorld()
+    world.platform.route = { initial: () => initial, mirror: () => {}, onChange: () => () => {} }
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const shell = createShell({ resolve: async () => page })
+    setShell(shell)
+    wrapper = mount(App, { attachTo: document.body, global: { plugins: [pinia], provide: { [SHELL_KEY]: shell } } })
+    await shell.start(world.platform)
+    await vi.advanceTimersByTimeAsync(0)
+    return shell
+  }
+
+  it('floats the indicator over the home and hall tabs only', async () => {
+    const shell = await startApp('/pages/index/index')
+    expect(wrapper?.find(`.app-live-link ${PILL}`).exists()).toBe(true)
+    await shell.switchTab('/pages/robOrder/robOrder')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper?.find(PILL).exists()).toBe(true)
+    await shell.navigateTo('/pages/robOrderDetail/robOrderDetailApp?id=1')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper?.find(PILL).exists()).toBe(false)
+    await shell.switchTab('/pages/my/my')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper?.find(PILL).exists()).toBe(false)
+  })
+
+  it('launch asks for notifications and opens the live link about 2 s later; hide closes it', async () => {
+    const shell = await startApp('/pages/index/index')
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '通知权限', confirmText: '去设置', showCancel: false }))
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(world.sockets).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(world.sockets).toHaveLength(1)
+    world.last().accept()
+    await nextTick()
+    expect(wrapper?.find(PILL).exists()).toBe(false)
+
+    shell.setAppState('hide')
+    expect(world.live()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(3000)
+    // reopened in the background while a token is stored
+    expect(world.live()).toHaveLength(1)
+  })
+})

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Result, UpdateInfo } from '@/platform/types'
+import { createWebApp } from '@/platform/web/app'
+import type { HistoryGuard } from '@/platform/web/history'
+import { checkSilentUpdate, silentUpdatePhase } from '@/utils/appUpdate'
+import { showModal } from '@/utils/ui'
+import { installFakePlatform, type FakePlatform } from '../fakes/platform'
+
+vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }))
+vi.mock('@/shell/navigation', () => ({ reLaunch: vi.fn(async () => {}) }))
+
+const okResult = <T>(value: T): Result<T> => ({ ok: true, value })
+const release = (over: Partial<UpdateInfo> = {}): UpdateInfo => ({ version: '1.0.9', isSilently: 'Y', url: 'https://dl.example/app-1.0.9.wgt', appPlatform: 'android', ...over })
+
+let platform: FakePlatform
+
+function updateWorld(info: Result<UpdateInfo>, stored: Record<string, unknown> = {}) {
+  platform = installFakePlatform({ stored })
+  const app = {
+    ...platform.app,
+    updateInfo: vi.fn(async () => info),
+    download: vi.fn(async (_url: string): Promise<Result<{ status: number; file: string }>> => okResult({ status: 200, file: '/tmp/app.wgt' })),
+    install: vi.fn(async (_file: string): Promise<Result> => okResult(undefined)),
+    restart: vi.fn(async (): Promise<Result> => okResult(undefined)),
+    quit: vi.fn(async (): Promise<Result> => okResult(undefined)),
+  }
+  platform.app = app
+  return app
+}
+
+beforeEach(() => {
+  vi.mocked(showModal).mockClear()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('silent update at app show', () => {
+  it('keeps the running version when none is stored, and does nothing for the same version', async () => {
+    const app = updateWorld(okResult(release({ version: '1.0.8' })))
+    await checkSilentUpdate()
+    expect(platform.stored.get('installedAppVersion')).toBe('1.0.8')
+    expect(app.download).not.toHaveBeenCalled()
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
+  it('a stored version equal to the release stops, whatever is running', async () => {
+    const app = updateWorld(okResult(release()), { installedAppVersion: '1.0.9' })
+    await checkSilentUpdate()
+    expect(app.download).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['android restarts', 'android', 'restart'],
+    ['any other system ends the app', 'ios', 'quit'],
+  ] as const)('a silent release downloads, installs, tells the driver; %s', async (_name, appPlatform, end) => {
+    const app = updateWorld(okResult(release({ appPlatform })), { installedAppVersion: '1.0.8' })
+    await checkSilentUpdate()
+    expect(app.download).toHaveBeenCalledWith('https://dl.example/app-1.0.9.wgt')
+    expect(app.install).toHaveBeenCalledWith('/tmp/app.wgt')
+    expect(platform.stored.get('installedAppVersion')).toBe('1.0.9')
+    expect(showModal).toHaveBeenCalledWith({ title: '更新提示', content: '新版本已就绪，请重启应用查看', showCancel: false })
+    expect(app[end]).toHaveBeenCalledTimes(1)
+    expect(app[end === 'restart' ? 'quit' : 'restart']).not.toHaveBeenCalled()
+  })
+
+  it('a release that is not silent is left to the home screen', async () => {
+    const app = updateWorld(okResult(release({ isSilently: 'N' })), { installedAppVersion: '1.0.8' })
+    await checkSilentUpdate()
+    expect(app.download).not.toHaveBeenCalled()
+  })
+
+  it('a download the platform cannot do stops without a dialog, and is tried again next time', async () => {
+    const app = updateWorld(okResult(release()), { installedAppVersion: '1.0.8' })
+    app.download.mockResolvedValue({ ok: false, reason: 'unsupported' })
+    await checkSilentUpdate()
+    expect(app.install).not.toHaveBeenCalled()
+    expect(showModal).not.toHaveBeenCalled()
+    expect(platform.stored.get('installedAppVersion')).toBe('1.0.8')
+    app.download.mockResolvedValue(okResult({ status: 404, file: '' }))
+    await checkSilentUpdate()
+    expect(app.download).toHaveBeenCalledTimes(2)
+    expect(app.install).not.toHaveBeenCalled()
+  })
+
+  it('a failed install shows nothing and is not tried again', async () => {
+    const app = updateWorld(okResult(release()), { installedAppVersion: '1.0.8' })
+    app.install.mockResolvedValue({ ok: false, reason: 'broken package' })
+    await checkSilentUpdate()
+    await checkSilentUpdate()
+    expect(app.install).toHaveBeenCalledTimes(1)
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
+  it('a show during a download starts no second one', async () => {
+    const app = updateWorld(okResult(release()), { installedAppVersion: '1.0.8' })
+    let finish: () => void = () => {}
+    app.download.mockImplementation(() => new Promise((resolve) => (finish = () => resolve({ ok: false, reason: 'cut off' }))))
+    const first = checkSilentUpdate()
+    await vi.waitFor(() => expect(silentUpdatePhase()).toBe('downloading'))
+    await checkSilentUpdate()
+    finish()
+    await first
+    expect(app.updateInfo).toHaveBeenCalledTimes(1)
+    expect(silentUpdatePhase()).toBe('idle')
+  })
+
+  it('no update information: only the running version is kept', async () => {
+    const app = updateWorld({ ok: false, reason: 'offline' })
+    await checkSilentUpdate()
+    expect(platform.stored.get('installedAppVersion')).toBe('1.0.8')
+    expect(app.download).not.toHaveBeenCalled()
+  })
+})
+
+describe('the browser as update source', () => {
+  const guard: HistoryGuard = {
+    quit: () => okResult(undefined),
+    onBack: () => () => {},
+    route: { initial: () => null, mirror: () => {}, onChange: () => () => {} },
+  }
+  function webApp() {
+    installFakePlatform({ stored: { token: 'tok-1' } })
+    return createWebApp(guard, document)
+  }
+
+  it('asks the platform for the web release of the running version', async () => {
+    const fetch = vi.fn(async (_url: string, _init?: RequestInit) => new Response(JSON.stringify({ code: 200, msg: 'ok', data: release({ appPlatform: 'web', isSilently: 'N' }) })))
+    vi.stubGlobal('fetch', fetch)
+    const app = webApp()
+    expect(await app.updateInfo()).toEqual(okResult(release({ appPlatform: 'web', isSilently: 'N' })))
+    expect(fetch.mock.calls[0][0]).toBe('/api/system/app/version?platform=web&version=1.0.8')
+    expect(fetch.mock.calls[0][1]?.method).toBe('GET')
+  })
+
+  it.each([
+    ['a reply without release fields', { code: 200, msg: 'ok', data: { version: 3 } }, 200],
+    ['a failed reply', { code: 500, msg: '服务繁忙' }, 500],
+  ])('answers a failure for %s', async (_name, body, status) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(body), { status })))
+    expect((await webApp().updateInfo()).ok).toBe(false)
+  })
+
+  it('has nothing to download or install', async () => {
+    const app = webApp()
+    expect(await app.download('https://dl.example/x')).toEqual({ ok: false, reason: 'unsupported' })
+    expect(await app.install('/x')).toEqual({ ok: false, reason: 'unsupported' })
+  })
+})
