@@ -34,34 +34,31 @@ export async function offerLatencyFigures() {
     const { token } = await dev<{ token: string }>('POST', '/login', { phone: PHONE })
     const info = await fetch(`${platform.url}/api/power/drv/info`, { headers: { Authorization: `Bearer ${token}` } })
     const profile = ((await info.json()) as { data: unknown }).data
-    const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: { latitude: 30.57, longitude: 104.07 }, permissions: ['geolocation'] })
-    await context.addInitScript(
-      ({ token, profile }) => {
-        localStorage.setItem('token', JSON.stringify(token))
-        localStorage.setItem('userInfo', JSON.stringify(profile))
-        localStorage.setItem('agree', '1')
-        window.__offerMessages = []
-        window.__popupPainted = []
-        const Native = window.WebSocket
-        // Listens before the app does: the message event time is the transport's arrival.
-        class Timed extends Native {
-          constructor(url: string | URL, protocols?: string | string[]) {
-            super(url, protocols)
-            this.addEventListener('message', () => window.__offerMessages.push(performance.timeOrigin + performance.now()))
-          }
+    const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: { latitude: 30.57, longitude: 104.07 }, permissions: ['geolocation', 'notifications'] })
+    // A plain script: functions compiled by tsx carry helpers that do not exist in the page.
+    await context.addInitScript(`
+      localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))})
+      localStorage.setItem('userInfo', ${JSON.stringify(JSON.stringify(profile))})
+      localStorage.setItem('agree', '1')
+      window.__offerMessages = []
+      window.__popupPainted = []
+      const Native = window.WebSocket
+      // Listens before the app does: the message event time is the transport's arrival.
+      window.WebSocket = class extends Native {
+        constructor(url, protocols) {
+          super(url, protocols)
+          this.addEventListener('message', () => window.__offerMessages.push(performance.timeOrigin + performance.now()))
         }
-        window.WebSocket = Timed
-        let shown = false
-        const frame = () => {
-          const visible = [...document.querySelectorAll<HTMLElement>('.grab-orders')].some((el) => el.offsetParent !== null)
-          if (visible && !shown) window.__popupPainted.push(performance.timeOrigin + performance.now())
-          shown = visible
-          requestAnimationFrame(frame)
-        }
+      }
+      let shown = false
+      const frame = () => {
+        const visible = [...document.querySelectorAll('.grab-orders')].some((el) => el.offsetParent !== null)
+        if (visible && !shown) window.__popupPainted.push(performance.timeOrigin + performance.now())
+        shown = visible
         requestAnimationFrame(frame)
-      },
-      { token, profile },
-    )
+      }
+      requestAnimationFrame(frame)
+    `)
     const page = await context.newPage()
     await page.goto(`${platform.url}/#/pages/index/index`)
     for (let t = 0; t < 100; t++) {
