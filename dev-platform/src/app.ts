@@ -6,8 +6,10 @@ import { devRoutes } from './dev/index.ts'
 import { createIdGenerator } from './lib/ids.ts'
 import type { Clock } from './lib/time.ts'
 import { validationMessage } from './lib/validationMessage.ts'
+import { inviteQrPlugin } from './plugins/inviteQr.ts'
 import { installLiveLink } from './plugins/liveLink.ts'
 import { LiveLinkHub } from './plugins/liveLinkHub.ts'
+import { posterFontPlugin } from './plugins/posterFont.ts'
 import { installRequestLog } from './plugins/requestLog.ts'
 import { staticFilesPlugin } from './plugins/staticFiles.ts'
 import { tilesPlugin } from './plugins/tiles.ts'
@@ -90,6 +92,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.dev ?? true) await app.register(devRoutes, { prefix: '/__dev' })
   await installLiveLink(app)
   await app.register(tilesPlugin)
+  await app.register(inviteQrPlugin)
+  await app.register(posterFontPlugin)
   await app.register(staticFilesPlugin, { appDist: options.appDist ?? DEFAULT_APP_DIST, assetDir: options.assetDir ?? ASSET_DIR })
 
   return app

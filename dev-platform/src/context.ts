@@ -3,9 +3,11 @@ import { conversationsRepo } from './data/conversations.ts'
 import { devicesRepo } from './data/devices.ts'
 import { driversRepo } from './data/drivers.ts'
 import { lookupsRepo } from './data/lookups.ts'
+import { orderPoolRepo } from './data/orderPool.ts'
 import { ordersRepo } from './data/orders.ts'
 import { positionsRepo } from './data/positions.ts'
 import { releasesRepo } from './data/releases.ts'
+import { robRulesRepo } from './data/robRules.ts'
 import { smsRepo } from './data/sms.ts'
 import { tokensRepo } from './data/tokens.ts'
 import { walletsRepo } from './data/wallets.ts'
@@ -25,6 +27,8 @@ export interface Platform {
   lookups: ReturnType<typeof lookupsRepo>
   sms: ReturnType<typeof smsCodes>
   orders: ReturnType<typeof ordersRepo>
+  pool: ReturnType<typeof orderPoolRepo>
+  robRules: ReturnType<typeof robRulesRepo>
   positions: ReturnType<typeof positionsRepo>
   conversations: ReturnType<typeof conversationsRepo>
   devices: ReturnType<typeof devicesRepo>
@@ -46,6 +50,8 @@ export function createPlatform(
     lookups: lookupsRepo(db),
     sms: smsCodes(smsRepo(db), deps.now, deps.smsOut),
     orders: ordersRepo(db),
+    pool: orderPoolRepo(db),
+    robRules: robRulesRepo(db),
     positions: positionsRepo(db),
     conversations: conversationsRepo(db),
     devices: devicesRepo(db),

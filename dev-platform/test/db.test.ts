@@ -67,9 +67,34 @@ describe('migrations', () => {
     const db = new Database(':memory:')
     await migrate(db, dir)
     db.prepare("INSERT INTO drivers (id, phone, create_time) VALUES ('1862037465091837953', '13800000000', '2025-01-01 08:00:00')").run()
-    expect(await migrate(db, MIGRATIONS)).toEqual([2, 3])
-    expect(db.prepare('SELECT count(*) FROM orders WHERE driver_id IS NOT NULL').pluck().get()).toBe(7)
+    expect(await migrate(db, MIGRATIONS)).toEqual([2, 3, 4, 5])
+    // Seven trips at every stage, five finished for the day's figures; the hall's pool and the rules.
+    expect(db.prepare('SELECT count(*) FROM orders WHERE driver_id IS NOT NULL').pluck().get()).toBe(12)
+    expect(db.prepare('SELECT count(*) FROM orders WHERE driver_id IS NULL').pluck().get()).toBeGreaterThanOrEqual(40)
+    expect(db.prepare('SELECT count(*) FROM rob_rules').pluck().get()).toBe(5)
     expect(db.prepare('SELECT count(*) FROM app_releases').pluck().get()).toBe(3)
+    db.close()
+  })
+
+  it('a database seeded before the order hall existed gets the pool, the day\'s figures and the rules, and keeps its trips', async () => {
+    const dir = migrationsDir({})
+    for (const f of ['001_init.sql', '002_orders_live.sql', '003_seed_trips.ts']) copyFileSync(join(MIGRATIONS, f), join(dir, f))
+    const db = new Database(':memory:')
+    await migrate(db, dir)
+    db.prepare("INSERT INTO drivers (id, phone, create_time) VALUES ('1862037465091837953', '13800000000', '2025-01-01 08:00:00')").run()
+    // A trip of the old seed, finished before finish times were kept.
+    db.prepare(`INSERT INTO orders (id, driver_id, order_no, status, earliest_time, latest_time, create_time,
+      start_latitude, start_longitude, end_latitude, end_longitude)
+      VALUES ('1862401938475620358', '1862037465091837953', 'TL1', '6', '2025-03-06 08:00:00', '2025-03-06 09:00:00',
+      '2025-03-06 05:00:00', 30.5, 104.0, 29.6, 106.5)`).run()
+    expect(await migrate(db, MIGRATIONS)).toEqual([4, 5])
+    expect(db.prepare("SELECT finish_time FROM orders WHERE id = '1862401938475620358'").pluck().get()).toBe('2025-03-06 09:00:00')
+    // The old trips stay as they were: no second copy of the demo trips.
+    expect(db.prepare("SELECT count(*) FROM orders WHERE driver_id IS NOT NULL AND status <> '6'").pluck().get()).toBe(0)
+    expect(db.prepare("SELECT count(*) FROM orders WHERE driver_id IS NOT NULL AND substr(finish_time, 1, 10) >= date('now', 'localtime', '-1 day')").pluck().get()).toBe(5)
+    expect(db.prepare('SELECT count(*) FROM orders WHERE driver_id IS NULL').pluck().get()).toBeGreaterThanOrEqual(40)
+    expect(db.prepare('SELECT count(*) FROM rob_rules').pluck().get()).toBe(5)
+    expect(await migrate(db, MIGRATIONS)).toEqual([])
     db.close()
   })
 })

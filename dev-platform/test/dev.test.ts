@@ -63,6 +63,11 @@ describe('dev control API', () => {
     ['POST', '/__dev/live/drop', { phone: '13999999999' }, 404],
     ['POST', '/__dev/release', { version: '1.0.9', isSilently: 'maybe' }, 400],
     ['POST', '/__dev/release', { version: 'latest', isSilently: 'Y' }, 400],
+    ['POST', '/__dev/bulk-trips', { phone: '13800000000', count: 0 }, 400],
+    ['POST', '/__dev/bulk-trips', { phone: '13800000000', count: 5001 }, 400],
+    ['POST', '/__dev/bulk-trips', { phone: '13800000000', count: 2.5 }, 400],
+    ['POST', '/__dev/bulk-trips', { count: 10 }, 400],
+    ['POST', '/__dev/bulk-trips', { phone: '13999999999', count: 10 }, 404],
   ] as const)('%s %s answers %i with an error field', async (method, url, payload, status) => {
     const app = await build()
     const res = await app.inject({ method, url, payload })
@@ -70,11 +75,32 @@ describe('dev control API', () => {
     expect(res.json()).toEqual({ error: expect.any(String) })
   })
 
+  it('bulk-trips gives the driver that many waiting trips, which the home list answers in one page', async () => {
+    const app = await build()
+    const token = await loginAs(app, '13800000000')
+    const waiting = async () =>
+      (await api(app, { method: 'POST', url: '/api/cross/drv/order/list', token, payload: { tenantId: '000000', pageNum: 1, pageSize: 1000, serviceType: 'WAITING' } })).json()
+    const before = (await waiting()).total
+    // A form posts text; the count is taken as a number all the same.
+    expect((await post(app, '/__dev/bulk-trips', { phone: '13800000000', count: '1000' })).json()).toEqual({ ok: true, count: 1000 })
+    const after = await waiting()
+    expect(after.total).toBe(before + 1000)
+    expect(after.rows).toHaveLength(1000)
+    expect(new Set(after.rows.map((o: { id: string }) => o.id)).size).toBe(1000)
+    expect(after.rows.every((o: { status: string; id: string }) => o.status === '2' && /^\d{19}$/.test(o.id))).toBe(true)
+    expect(new Set(after.rows.map((o: { startAddr: string }) => o.startAddr)).size).toBeGreaterThan(5)
+    // Nobody else's list grows.
+    const other = await loginAs(app, '13800000001')
+    const theirs = await api(app, { method: 'POST', url: '/api/cross/drv/order/list', token: other, payload: { tenantId: '000000', pageNum: 1, pageSize: 10 } })
+    expect(theirs.json().total).toBe(0)
+  })
+
   it('serves the console page and a health check', async () => {
     const app = await build()
     const page = await app.inject({ method: 'GET', url: '/__dev' })
     expect(page.headers['content-type']).toMatch(/^text\/html/)
     expect(page.body).toContain('/__dev')
+    expect(page.body).toContain('data-call="POST /bulk-trips"')
     expect((await app.inject({ method: 'GET', url: '/__dev/health' })).json()).toEqual({ ok: true })
   })
 

@@ -11,7 +11,7 @@ describe('trip orders', () => {
   it('are seeded for the demo driver at every stage, with open ones in the pool', async () => {
     const app = await build()
     const mine = listOrders(app.platform, { driverId: DEMO_DRIVER_ID })
-    expect(mine.map((o) => o.status).sort()).toEqual(['0', '2', '2', '3', '4', '5', '6'])
+    expect(mine.map((o) => o.status).sort()).toEqual(['0', '2', '2', '3', '4', '5', '6', '6', '6', '6', '6', '6'])
     const open = listOrders(app.platform, { driverId: null })
     expect(open.length).toBeGreaterThanOrEqual(3)
     for (const o of [...mine, ...open]) {

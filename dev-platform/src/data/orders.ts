@@ -23,6 +23,7 @@ export interface OrderRow {
   cancel_time: string | null
   create_time: string
   receive_time: string | null
+  finish_time: string | null
   start_city: string
   start_district: string
   start_addr: string
@@ -66,7 +67,7 @@ export type OrderPatch = Partial<Omit<OrderRow, 'id'>>
 const DEFAULTS: Omit<OrderRow, RequiredKey> = {
   driver_id: null, status: '1', status_text: '', button_status: '0', pay_status: '0', pay_status_text: '',
   platform_code: 'SELF', product_code: 'fit', product_code_text: '', highway_type: '', highway_type_text: '', labels: '',
-  create_model: '1', rebate_status: '0', rebate_status_text: '', cancel_time: null, receive_time: null,
+  create_model: '1', rebate_status: '0', rebate_status_text: '', cancel_time: null, receive_time: null, finish_time: null,
   start_city: '', start_district: '', start_addr: '', end_city: '', end_district: '', end_addr: '',
   start_distance: 0, end_distance: 0, distance: 0, mileage: 0, nickname: '', avatar: '', phone: '', emergency_call: '',
   passenger_num: 1, passenger_remark: '', invite_driver_id: '', driver_profit: 0, driver_invite_reward: 0, driver_reward: 0,
@@ -76,7 +77,7 @@ const DEFAULTS: Omit<OrderRow, RequiredKey> = {
 const COLUMNS = [
   'id', 'driver_id', 'order_no', 'status', 'status_text', 'button_status', 'pay_status', 'pay_status_text', 'platform_code',
   'product_code', 'product_code_text', 'highway_type', 'highway_type_text', 'labels', 'create_model', 'rebate_status',
-  'rebate_status_text', 'earliest_time', 'latest_time', 'cancel_time', 'create_time', 'receive_time', 'start_city',
+  'rebate_status_text', 'earliest_time', 'latest_time', 'cancel_time', 'create_time', 'receive_time', 'finish_time', 'start_city',
   'start_district', 'start_addr', 'end_city', 'end_district', 'end_addr', 'start_latitude', 'start_longitude', 'end_latitude',
   'end_longitude', 'start_distance', 'end_distance', 'distance', 'mileage', 'nickname', 'avatar', 'phone', 'emergency_call',
   'passenger_num', 'passenger_remark', 'invite_driver_id', 'driver_profit', 'driver_invite_reward', 'driver_reward',
@@ -84,20 +85,67 @@ const COLUMNS = [
 ] as const satisfies readonly (keyof OrderRow)[]
 const PATCHABLE = new Set<string>(COLUMNS.filter((c) => c !== 'id'))
 
-const SELECT = `SELECT o.*, COALESCE(c.driver_unread_num, 0) AS unread_num
+/** Every column of `orders o` with the driver's unread count; callers add WHERE and ORDER BY. */
+export const ORDER_SELECT = `SELECT o.*, COALESCE(c.driver_unread_num, 0) AS unread_num
   FROM orders o LEFT JOIN conversations c ON c.order_id = o.id`
 
 export interface OrderFilter {
   /** The driver's orders; `null` for the open ones in the pool; absent for all. */
   driverId?: string | null
   statuses?: readonly string[]
+  orderNo?: string
+  payStatuses?: readonly string[]
+  /** Product codes, compared without regard to case. */
+  productCodes?: readonly string[]
+  /** Latest departure first instead of the earliest. */
+  newestFirst?: boolean
   limit?: number
   offset?: number
 }
 
+export interface DayFigures {
+  /** fen */
+  profit: number
+  taken: number
+  finished: number
+}
+
+const inList = (column: string, values: readonly unknown[]) => `${column} IN (${values.map(() => '?').join(', ') || 'NULL'})`
+
+function whereOf(filter: OrderFilter): { sql: string; params: unknown[] } {
+  const where: string[] = []
+  const params: unknown[] = []
+  if (filter.driverId === null) where.push('o.driver_id IS NULL')
+  else if (filter.driverId !== undefined) {
+    where.push('o.driver_id = ?')
+    params.push(filter.driverId)
+  }
+  if (filter.statuses) {
+    where.push(inList('o.status', filter.statuses))
+    params.push(...filter.statuses)
+  }
+  if (filter.orderNo !== undefined) {
+    where.push('o.order_no = ?')
+    params.push(filter.orderNo)
+  }
+  if (filter.payStatuses) {
+    where.push(inList('o.pay_status', filter.payStatuses))
+    params.push(...filter.payStatuses)
+  }
+  if (filter.productCodes) {
+    where.push(inList('lower(o.product_code)', filter.productCodes))
+    params.push(...filter.productCodes.map((c) => c.toLowerCase()))
+  }
+  return { sql: where.length ? ` WHERE ${where.join(' AND ')}` : '', params }
+}
+
 export function ordersRepo(db: Database) {
   const insert = db.prepare<OrderRow>(`INSERT INTO orders (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map((c) => '@' + c).join(', ')})`)
-  const byId = db.prepare<[string], StoredOrder>(`${SELECT} WHERE o.id = ?`)
+  const byId = db.prepare<[string], StoredOrder>(`${ORDER_SELECT} WHERE o.id = ?`)
+  const dayFigures = db.prepare<{ driverId: string; day: string }, DayFigures>(`SELECT
+    (SELECT COALESCE(sum(driver_profit), 0) FROM orders WHERE driver_id = @driverId AND status = '6' AND substr(finish_time, 1, 10) = @day) AS profit,
+    (SELECT count(*) FROM orders WHERE driver_id = @driverId AND substr(receive_time, 1, 10) = @day) AS taken,
+    (SELECT count(*) FROM orders WHERE driver_id = @driverId AND status = '6' AND substr(finish_time, 1, 10) = @day) AS finished`)
   // One statement per set of changed columns; column names come from PATCHABLE only.
   const updates = new Map<string, Statement<Record<string, unknown>>>()
 
@@ -126,19 +174,20 @@ export function ordersRepo(db: Database) {
       return updateStatement(keys).run({ ...patch, id }).changes === 1
     },
     list(filter: OrderFilter = {}): StoredOrder[] {
-      const where: string[] = []
-      const params: unknown[] = []
-      if (filter.driverId === null) where.push('o.driver_id IS NULL')
-      else if (filter.driverId !== undefined) {
-        where.push('o.driver_id = ?')
-        params.push(filter.driverId)
-      }
-      if (filter.statuses) {
-        where.push(`o.status IN (${filter.statuses.map(() => '?').join(', ') || 'NULL'})`)
-        params.push(...filter.statuses)
-      }
-      const sql = `${SELECT}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY o.earliest_time, o.id LIMIT ? OFFSET ?`
-      return db.prepare<unknown[], StoredOrder>(sql).all(...params, filter.limit ?? -1, filter.offset ?? 0)
+      const { sql, params } = whereOf(filter)
+      const order = filter.newestFirst ? 'o.earliest_time DESC, o.id DESC' : 'o.earliest_time, o.id'
+      return db
+        .prepare<unknown[], StoredOrder>(`${ORDER_SELECT}${sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+        .all(...params, filter.limit ?? -1, filter.offset ?? 0)
+    },
+    /** How many orders the filter matches, paging aside. */
+    count(filter: OrderFilter = {}): number {
+      const { sql, params } = whereOf(filter)
+      return db.prepare<unknown[], { n: number }>(`SELECT count(*) AS n FROM orders o${sql}`).get(...params)?.n ?? 0
+    },
+    /** A driver's figures of one local day (YYYY-MM-DD): earnings of the trips finished, trips taken, trips finished. */
+    dayFigures(driverId: string, day: string): DayFigures {
+      return dayFigures.get({ driverId, day }) ?? { profit: 0, taken: 0, finished: 0 }
     },
   }
 }

@@ -6,6 +6,7 @@ import { DAY, formatDateTime, type Clock } from '../lib/time.ts'
 import { seedArticles } from './seedData/articles.ts'
 import { seedDrivers } from './seedData/drivers.ts'
 import { seedConfig, seedDictionaries } from './seedData/lookups.ts'
+import { seedHall } from './seedHall.ts'
 import { seedTripsAndChats } from './seedTrips.ts'
 
 /** Fills an empty database with the demo data every screen needs on first start. */
@@ -37,4 +38,5 @@ export function seed(db: Database, now: Clock): void {
   for (const a of seedArticles) article.run(a.id, a.title, a.content, published, published)
 
   seedTripsAndChats(db, now)
+  seedHall(db, now)
 }

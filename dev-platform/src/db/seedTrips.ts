@@ -9,24 +9,44 @@ import { fareFor } from '../services/fares.ts'
 import { labelsFor, orderNumber } from '../services/orders.ts'
 import { seedDrivers } from './seedData/drivers.ts'
 import { CHENGDU_CENTRE } from './seedData/places.ts'
-import { CURRENT_RELEASE, SEED_DRIVER_PHONE, seedChats, seedTrips, type SeedTrip } from './seedData/trips.ts'
+import { CURRENT_RELEASE, SEED_DRIVER_PHONE, seedChats, seedTrips, type SeedOrder, type SeedTrip } from './seedData/trips.ts'
 
 const TEN_MINUTES = 10 * MINUTE
 
-function demoDriver() {
+export function demoDriver() {
   const seed = seedDrivers.find((d) => d.driver.phone === SEED_DRIVER_PHONE)
   if (!seed) throw new Error('the demo driver is missing from the seed')
   return seed.driver
 }
 
-function orderOf(t: SeedTrip, at: number): NewOrder {
-  const driver = demoDriver()
+/** When a seeded order was placed, taken, departs and was finished, ms. */
+export interface SeedTimes {
+  created: number
+  earliest: number
+  received: number | null
+  finished: number | null
+}
+
+function timesOf(t: SeedTrip, at: number): SeedTimes {
   // Departures on the ten minutes, as passengers pick them.
   const earliest = Math.ceil((at + t.departsIn * MINUTE) / TEN_MINUTES) * TEN_MINUTES
   const created = Math.min(at - 30 * MINUTE, earliest - 3 * 60 * MINUTE)
+  const taken = t.mine && t.status !== '1'
+  return {
+    created,
+    earliest,
+    received: taken ? created + 5 * MINUTE : null,
+    finished: t.status === '6' ? earliest + (t.windowMinutes + 90) * MINUTE : null,
+  }
+}
+
+/** The stored row of a seeded order. */
+export function orderRow(t: SeedOrder, times: SeedTimes): NewOrder {
+  const driver = demoDriver()
+  const { created, earliest } = times
   const mileage = roadMetres(t.from, t.to)
   const fare = fareFor(mileage, t.product, t.passengerNum)
-  const taken = t.mine && t.status !== '1'
+  const taken = times.received !== null
   return {
     ...labelsFor({ status: t.status, pay_status: t.payStatus, product_code: t.product, highway_type: t.highwayType ?? '' }),
     id: t.id,
@@ -44,7 +64,8 @@ function orderOf(t: SeedTrip, at: number): NewOrder {
     latest_time: formatDateTime(earliest + t.windowMinutes * MINUTE),
     cancel_time: t.status === '0' ? formatDateTime(created + 40 * MINUTE) : null,
     create_time: formatDateTime(created),
-    receive_time: taken ? formatDateTime(created + 5 * MINUTE) : null,
+    receive_time: times.received === null ? null : formatDateTime(times.received),
+    finish_time: times.finished === null ? null : formatDateTime(times.finished),
     start_city: t.from.city,
     start_district: t.from.district,
     start_addr: t.from.addr,
@@ -79,7 +100,7 @@ function orderOf(t: SeedTrip, at: number): NewOrder {
 export function seedTripsAndChats(db: Database, now: Clock): void {
   const at = now()
   const orders = ordersRepo(db)
-  for (const trip of seedTrips) orders.insert(orderOf(trip, at))
+  for (const trip of seedTrips) orders.insert(orderRow(trip, timesOf(trip, at)))
 
   const conversations = conversationsRepo(db)
   let clock = at

@@ -70,6 +70,15 @@ export const consolePage = `<!doctype html>
 </section>
 
 <section>
+  <h2>Many waiting trips</h2>
+  <form data-call="POST /bulk-trips">
+    <input name="phone" value="13800000000" required>
+    <input name="count" type="number" value="1000" min="1" max="5000" required>
+    <button>Give the driver that many waiting trips</button>
+  </form>
+</section>
+
+<section>
   <h2>Order status</h2>
   <form data-call="POST /order/:id/status">
     <input name="id" placeholder="order id" pattern="[0-9]{1,19}" required size="22">

@@ -3,6 +3,7 @@ import { resetDatabase } from '../db/index.ts'
 import { AUDIT_STATUS } from '../data/auditStatus.ts'
 import { findOrCreateDriver, profileOf } from '../services/drivers.ts'
 import { EXPIRED_TOKEN_CLOSE } from '../plugins/liveLinkHub.ts'
+import { bulkTripCalls } from './bulkTrips.ts'
 import { consolePage } from './consolePage.ts'
 import { liveCalls } from './live.ts'
 import { releaseCalls } from './releases.ts'
@@ -67,6 +68,7 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
   })
 
   tripCalls(dev)
+  bulkTripCalls(dev)
   liveCalls(dev)
   releaseCalls(dev)
 

@@ -101,3 +101,17 @@ export const releaseSchema = {
     additionalProperties: false,
   },
 } as const
+
+export interface BulkTripsBody {
+  phone: string
+  count: number
+}
+
+export const bulkTripsSchema = {
+  body: {
+    type: 'object',
+    required: ['phone', 'count'],
+    properties: { phone, count: { type: 'integer', minimum: 1, maximum: 5000 } },
+    additionalProperties: false,
+  },
+} as const

@@ -179,6 +179,7 @@ export function setOrderStatus(p: Platform, id: string, status: OrderStatus): Tr
   if (!current) return null
   const patch: OrderPatch = { status, ...labelsFor({ status }), button_status: '0' }
   patch.cancel_time = status === ORDER_STATUS.CANCELLED ? now : null
+  patch.finish_time = status === ORDER_STATUS.FINISHED ? now : null
   if (status !== ORDER_STATUS.OPEN && status !== ORDER_STATUS.CANCELLED && current.driver_id && !current.receive_time) patch.receive_time = now
   return updateOrder(p, id, patch)
 }

@@ -4,15 +4,15 @@ import { chengdu, chongqing, towns, type Place } from './places.ts'
 
 // The demo driver's trips, open orders in the pool, and the demo driver's conversations.
 
-export interface SeedTrip {
+/** An order as the seed describes it; when it departs is up to each list. */
+export interface SeedOrder {
   id: string
   /** The demo driver's, or open in the pool. */
   mine: boolean
   status: OrderStatus
   from: Place
   to: Place
-  /** Start of the departure window, minutes from seeding; the window lasts `windowMinutes`. */
-  departsIn: number
+  /** Length of the departure window. */
   windowMinutes: number
   product: ProductCode
   passengerNum: number
@@ -26,6 +26,11 @@ export interface SeedTrip {
   inviteReward?: number
   rebateStatus?: string
   rebateStatusText?: string
+}
+
+export interface SeedTrip extends SeedOrder {
+  /** Start of the departure window, minutes from seeding. */
+  departsIn: number
 }
 
 export const SEED_DRIVER_PHONE = APPROVED_PHONE

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify'
+import { ORDER_STATUS } from '../data/orderCodes.ts'
+import type { OrderFilter } from '../data/orders.ts'
+import { ok, okRows } from '../lib/envelope.ts'
+import { homeFigures } from '../services/figures.ts'
+import { toTripOrder } from '../services/orders.ts'
+import { newOrderCount, poolPage, type NewNumQuery, type PoolQuery } from '../services/pool.ts'
+import {
+  newNumSchema, orderListSchema, poolSchema,
+  type OrderListBody, type ServiceType,
+} from './order.schema.ts'
+import { currentDriver } from './session.ts'
+
+const { CANCELLED, OPEN, ACCEPTED, ON_THE_WAY, ARRIVED, IN_TRIP, FINISHED } = ORDER_STATUS
+
+/** The statuses each service type groups; an order of the driver's still at "1" counts as in service. */
+const SERVICE_STATUSES: Record<ServiceType, readonly string[]> = {
+  WAITING: [ACCEPTED],
+  PROCESSING: [OPEN, ON_THE_WAY, ARRIVED, IN_TRIP],
+  CANCEL: [CANCELLED],
+  FINISH: [FINISHED],
+  CREATED: [OPEN],
+}
+
+function listFilter(driverId: string, body: OrderListBody): OrderFilter {
+  const filter: OrderFilter = { driverId, newestFirst: body.isAsc !== 'asc' }
+  if (body.serviceType) filter.statuses = SERVICE_STATUSES[body.serviceType]
+  if (body.orderNo) filter.orderNo = body.orderNo
+  if (body.payStatuses && body.payStatuses.length > 0) filter.payStatuses = body.payStatuses.map(String)
+  if (body.productTypes && body.productTypes.length > 0) filter.productCodes = body.productTypes
+  return filter
+}
+
+/** /cross/drv/order/: the driver's trips and figures, and the order hall's pool. */
+export async function orderRoutes(app: FastifyInstance): Promise<void> {
+  const p = app.platform
+
+  app.post<{ Body: OrderListBody }>('/cross/drv/order/list', { schema: orderListSchema }, async (request) => {
+    const { body } = request
+    const filter = listFilter(currentDriver(request).id, body)
+    const paging = body.pageSize === undefined ? {} : { limit: body.pageSize, offset: (body.pageNum - 1) * body.pageSize }
+    return okRows(p.orders.list({ ...filter, ...paging }).map(toTripOrder), p.orders.count(filter))
+  })
+
+  app.get('/cross/drv/order/index', async (request) => ok(homeFigures(p, currentDriver(request).id)))
+
+  app.post<{ Body: PoolQuery }>('/cross/drv/order/pool', { schema: poolSchema }, async (request) =>
+    ok(poolPage(p, currentDriver(request).id, request.body)),
+  )
+
+  const newNum = async (request: { body: NewNumQuery }) => ok(newOrderCount(p, request.body))
+  app.post<{ Body: NewNumQuery }>('/cross/drv/order/newNum', { schema: newNumSchema }, newNum)
+  // The same count under the pool's own path, for callers that name it so.
+  app.post<{ Body: NewNumQuery }>('/cross/drv/order/pool/newNum', { schema: newNumSchema }, newNum)
+}

@@ -1,0 +1,81 @@
+import type { Platform } from '../context.ts'
+import type { PoolFilter, PoolRow, PoolSort, TimeSlot } from '../data/orderPool.ts'
+import { CHENGDU_CENTRE } from '../db/seedData/places.ts'
+import { formatDateTime } from '../lib/time.ts'
+import { toTripOrder, type TripOrder } from './orders.ts'
+
+/** The hall's query as the app sends it; null and "" mean "all" for the choices. */
+export interface PoolQuery {
+  pageNum: number
+  pageSize: number
+  orderByColumn?: PoolSort
+  isAsc?: 'asc' | 'desc'
+  inviteDriverId?: string | null
+  productType?: string | null
+  startCity?: string | null
+  endCity?: string | null
+  /** YYYY-MM-DD */
+  date?: string | null
+  /** Time slots "HH:MM-HH:MM". */
+  time?: string[] | null
+  passengerNum?: number[] | null
+  /** More departure days, YYYY-MM-DD. */
+  dateTimes?: string[] | null
+  /** fen */
+  minPrice?: number | null
+  maxPrice?: number | null
+}
+
+export type NewNumQuery = PoolQuery & { lastTime: string }
+
+export interface PoolReply {
+  rows: TripOrder[]
+  total: number
+  extra: { lastTime: string }
+}
+
+const given = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined && value !== ''
+
+function slotOf(text: string): TimeSlot {
+  const [from, to] = text.split('-')
+  return { from, to }
+}
+
+/** What narrows the pool; the price range bounds what the driver earns, the figure every hall card shows. */
+export function poolFilter(q: PoolQuery): PoolFilter {
+  const filter: PoolFilter = {}
+  if (given(q.inviteDriverId)) filter.inviteDriverId = q.inviteDriverId
+  if (given(q.productType)) filter.productType = q.productType
+  if (given(q.startCity)) filter.startCity = q.startCity
+  if (given(q.endCity)) filter.endCity = q.endCity
+  const dayLists = [given(q.date) ? [q.date] : [], q.dateTimes ?? []].filter((days) => days.length > 0)
+  if (dayLists.length > 0) filter.dayLists = dayLists
+  if (q.time && q.time.length > 0) filter.timeSlots = q.time.map(slotOf)
+  if (q.passengerNum && q.passengerNum.length > 0) filter.passengerNums = q.passengerNum
+  if (given(q.minPrice)) filter.minProfit = q.minPrice
+  if (given(q.maxPrice)) filter.maxProfit = q.maxPrice
+  return filter
+}
+
+/** The open order with its distances measured from the asking driver. */
+function withDistances(row: PoolRow): TripOrder {
+  return { ...toTripOrder(row), distance: row.here_start, startDistance: row.here_start, endDistance: row.here_end }
+}
+
+/** One page of the pool, with the time of this load for the new-order count that follows. */
+export function poolPage(p: Platform, driverId: string, q: PoolQuery): PoolReply {
+  const filter = poolFilter(q)
+  const rows = p.pool.page(filter, {
+    from: p.positions.last(driverId) ?? CHENGDU_CENTRE,
+    sort: q.orderByColumn ?? 'createTime',
+    ascending: q.isAsc === 'asc',
+    limit: q.pageSize,
+    offset: (q.pageNum - 1) * q.pageSize,
+  })
+  return { rows: rows.map(withDistances), total: p.pool.count(filter), extra: { lastTime: formatDateTime(p.now()) } }
+}
+
+/** Open orders matching the query that were placed since `lastTime`. */
+export function newOrderCount(p: Platform, q: NewNumQuery): number {
+  return p.pool.count({ ...poolFilter(q), createdSince: q.lastTime })
+}
