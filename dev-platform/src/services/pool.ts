@@ -62,7 +62,23 @@ function withDistances(row: PoolRow): TripOrder {
   return { ...toTripOrder(row), distance: row.here_start, startDistance: row.here_start, endDistance: row.here_end }
 }
 
-/** One page of the pool, with the time of this load for the new-order count that follows. */
+// Per driver, when the pool was last loaded: the hall counts what arrived since its previous load.
+const lastLoads = new WeakMap<Platform, Map<string, string>>()
+
+/** The driver's previous load time (now on the first), remembering this load for the next one. */
+function previousLoad(p: Platform, driverId: string): string {
+  let loads = lastLoads.get(p)
+  if (!loads) lastLoads.set(p, (loads = new Map()))
+  const now = formatDateTime(p.now())
+  const previous = loads.get(driverId) ?? now
+  loads.set(driverId, now)
+  return previous
+}
+
+/**
+ * One page of the pool. `lastTime` is the driver's previous load, so the new-order count that
+ * follows reports the orders that arrived between two refreshes instead of always nothing.
+ */
 export function poolPage(p: Platform, driverId: string, q: PoolQuery): PoolReply {
   const filter = poolFilter(q)
   const rows = p.pool.page(filter, {
@@ -72,7 +88,7 @@ export function poolPage(p: Platform, driverId: string, q: PoolQuery): PoolReply
     limit: q.pageSize,
     offset: (q.pageNum - 1) * q.pageSize,
   })
-  return { rows: rows.map(withDistances), total: p.pool.count(filter), extra: { lastTime: formatDateTime(p.now()) } }
+  return { rows: rows.map(withDistances), total: p.pool.count(filter), extra: { lastTime: previousLoad(p, driverId) } }
 }
 
 /** Open orders matching the query that were placed since `lastTime`. */

@@ -155,6 +155,12 @@ describe('order pool', () => {
 
     const reload = await pool(app, token)
     expect(reload.rows.slice(0, 3).every((o) => o.createTime > extra.lastTime)).toBe(true)
+    // The reload answers the previous load's time: the hall's count after it shows the three new ones.
+    expect(reload.extra.lastTime).toBe(extra.lastTime)
+    expect(await newNum({ lastTime: reload.extra.lastTime })).toBe(3)
+    const third = await pool(app, token)
+    expect(third.extra.lastTime > extra.lastTime).toBe(true)
+    expect(await newNum({ lastTime: third.extra.lastTime })).toBe(0)
   })
 
   it('counts an order placed in the same second as the load, so the badge never misses it', async () => {
