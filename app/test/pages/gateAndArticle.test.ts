@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeApps, flush, ok, openApp } from './appHarness'
 
+// These screens only hand over to home; its own requests belong to its tests.
+vi.mock('@/pages/index/index.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
+
 // happy-dom's parser breaks the sanitiser; it is tested in a standards DOM in sanitizeArticle.test.ts.
 const sanitized = vi.hoisted(() => ({ calls: [] as string[] }))
 vi.mock('@/pages/agreement/sanitizeArticle', () => ({

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeApps, flush, ok, openApp, type Api, type App } from './appHarness'
 
+// These screens only hand over to home; its own requests belong to its tests.
+vi.mock('@/pages/index/index.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
+
 const profile = (auditStatus: string) => ({ id: '1854818024495100001', name: '张师傅', phone: '13800000000', auditStatus })
 
 function platformApi(auditStatus = '0'): Api {
@@ -127,8 +130,7 @@ describe('login page', () => {
     const app = await open({ url: '/pages/login/index', api: platformApi('2') })
     await submitTicked(app)
     await vi.advanceTimersByTimeAsync(1600)
-    await flush()
-    expect(app.top()).toBe('/pages/index/index')
+    await vi.waitFor(() => expect(app.top()).toBe('/pages/index/index'))
     expect(app.calls.map((c) => c.path)).toContain('/finance/drv/wallet')
   })
 

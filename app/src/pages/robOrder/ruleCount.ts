@@ -1,0 +1,17 @@
+import { request } from '@/utils/request'
+
+/** Rules the platform is grabbing by ("0" active). */
+export function activeRules(rules: readonly unknown[]): number {
+  return rules.filter((rule) => typeof rule === 'object' && rule !== null && 'status' in rule && rule.status === '0').length
+}
+
+/** The active-rule count of the box at the bottom; null when the list could not be read. */
+export async function fetchActiveRuleCount(): Promise<number | null> {
+  try {
+    const reply = await request.get('/cross/drv/rob/list')
+    return activeRules(reply.rows ?? [])
+  } catch {
+    // the client has shown the failure; the box keeps its count
+    return null
+  }
+}

@@ -1,0 +1,125 @@
+import { onScopeDispose, ref, shallowRef } from 'vue'
+import type { TripOrder } from '@/domain/tripOrder'
+import { request } from '@/utils/request'
+import { newNumBody, tabQuery, withBar, withPanel, type BarFilter, type HallTab, type PanelFilter, type PoolQuery } from './hallQuery'
+import { appendRows, reuseRows } from './rowReuse'
+
+/** The load-more line. */
+export type LoadState = 'loading' | 'more' | 'noMore'
+
+/** A load never keeps a spinner turning longer than this, whatever the reply does. */
+export const SAFETY_MS = 8000
+
+interface PoolPage {
+  rows: TripOrder[]
+  total: number
+  lastTime: string
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function readPage(data: unknown): PoolPage {
+  const page = isRecord(data) ? data : {}
+  const rows = Array.isArray(page.rows) ? page.rows.filter(isRecord) : []
+  const total = Number(page.total)
+  const lastTime = isRecord(page.extra) && typeof page.extra.lastTime === 'string' ? page.extra.lastTime : ''
+  return { rows, total: Number.isFinite(total) ? total : rows.length, lastTime }
+}
+
+/** The order hall's pool: the query, the rows, paging and the new-order count. */
+export function useOrderPool() {
+  const query = shallowRef<PoolQuery>(tabQuery('all', ''))
+  // shallow: a refresh that changes nothing hands back the very same list
+  const rows = shallowRef<readonly TripOrder[]>([])
+  const total = ref(0)
+  const loadState = ref<LoadState>('more')
+  /** the pull-down spinner */
+  const refreshing = ref(false)
+  /** a first reply (or failure) has come, so an empty list means no orders */
+  const settled = ref(false)
+  const newCount = ref(0)
+  let lastTime = ''
+  let safety: ReturnType<typeof setTimeout> | undefined
+
+  function stopSafety(): void {
+    if (safety !== undefined) clearTimeout(safety)
+    safety = undefined
+  }
+
+  function heldState(): LoadState {
+    return rows.value.length >= total.value && settled.value ? 'noMore' : 'more'
+  }
+
+  async function countNew(): Promise<void> {
+    try {
+      const reply = await request.post<unknown>('/cross/drv/order/newNum', newNumBody(query.value, lastTime))
+      const count = Number(reply.data)
+      if (Number.isFinite(count)) newCount.value = count
+    } catch {
+      // the client has shown the failure; the badge keeps its count
+    }
+  }
+
+  async function load(): Promise<void> {
+    const sent = query.value
+    loadState.value = 'loading'
+    stopSafety()
+    safety = setTimeout(() => {
+      safety = undefined
+      refreshing.value = false
+    }, SAFETY_MS)
+    try {
+      const reply = await request.post<unknown>('/cross/drv/order/pool', sent)
+      const page = readPage(reply.data)
+      rows.value = sent.pageNum > 1 ? appendRows(rows.value, page.rows) : reuseRows(rows.value, page.rows)
+      total.value = page.total
+      settled.value = true
+      loadState.value = heldState()
+      if (page.lastTime) lastTime = page.lastTime
+      void countNew()
+    } catch {
+      // the client has shown the failure; the list stays, and the page that failed is asked again next time
+      if (sent.pageNum > 1 && query.value === sent) query.value = { ...sent, pageNum: sent.pageNum - 1 }
+      settled.value = true
+      loadState.value = heldState()
+    } finally {
+      stopSafety()
+      refreshing.value = false
+    }
+  }
+
+  /** Page 1 again; the pull-down passes true to show its spinner until the reply. */
+  function refresh(withSpinner = false): Promise<void> {
+    if (withSpinner) refreshing.value = true
+    query.value = { ...query.value, pageNum: 1 }
+    return load()
+  }
+
+  /** The next page, while the list holds fewer than `total`. */
+  function loadMore(): Promise<void> | undefined {
+    if (loadState.value === 'loading' || rows.value.length >= total.value) return undefined
+    query.value = { ...query.value, pageNum: query.value.pageNum + 1 }
+    return load()
+  }
+
+  function chooseTab(tab: HallTab, driverId: string): Promise<void> {
+    query.value = tabQuery(tab, driverId)
+    return load()
+  }
+
+  function applyBar(bar: BarFilter): Promise<void> {
+    query.value = withBar(query.value, bar)
+    return load()
+  }
+
+  function applyPanel(panel: PanelFilter): Promise<void> {
+    query.value = withPanel(query.value, panel)
+    return load()
+  }
+
+  onScopeDispose(stopSafety)
+
+  return { query, rows, total, loadState, refreshing, settled, newCount, load, refresh, loadMore, chooseTab, applyBar, applyPanel }
+}
