@@ -3,6 +3,8 @@ import { bundleFigures } from './bundle'
 import { firstScreenFigures } from './firstScreen'
 import { parserFigures } from './parser'
 import { offerLatencyFigures } from './offerLatency'
+import { homeListFigures } from './homeList'
+import { hallRefreshFigures } from './hallRefresh'
 
 const only = process.argv[2]
 
@@ -33,6 +35,19 @@ if (!only || only === 'offer') {
   console.log(`socket message event:            median ${o.raw.median.toFixed(1)} ms, p95 ${o.raw.p95.toFixed(1)} ms`)
   console.log(`popup on screen (first frame):   median ${o.popup.median.toFixed(1)} ms, p95 ${o.popup.p95.toFixed(1)} ms`)
   console.log(`popup after the message, p95:    ${o.gapP95.toFixed(1)} ms`)
+}
+
+if (!only || only === 'home') {
+  const h = await homeListFigures()
+  console.log('\n# Home trip list (Chromium, 4x CPU throttling, from the list reply)')
+  console.log(`1000 trips painted:              median ${h.paint1000Ms.toFixed(0)} ms`)
+  console.log(`10 trips painted:                median ${h.paint10Ms.toFixed(0)} ms  → ${(h.paint1000Ms / h.paint10Ms).toFixed(2)}x`)
+  console.log(`list DOM nodes:                  ${h.nodes1000} with 1000 trips, ${h.nodes20} with 20  → ${(h.nodes1000 / h.nodes20).toFixed(2)}x`)
+}
+if (!only || only === 'hall') {
+  const h = await hallRefreshFigures()
+  console.log('\n# Order hall refresh that changes nothing (Chromium, 4x CPU throttling)')
+  console.log(`scripting per refresh:           median ${h.refreshScriptingMs.toFixed(2)} ms`)
 }
 
 function kb(bytes: number): string {

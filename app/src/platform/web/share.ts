@@ -1,6 +1,23 @@
 import type { ShareService } from '../types'
-import { unsupported } from './unsupported'
+import { failure, ok, unsupported } from './unsupported'
 
-export function createWebShare(): ShareService {
-  return { imageToWechatFriend: () => unsupported(), miniProgramCard: () => unsupported() }
+/**
+ * A browser cannot reach WeChat itself; the system share sheet (Web Share with a file) is the
+ * nearest thing, and only where the browser says it can share files.
+ */
+export function createWebShare(nav: Navigator = navigator): ShareService {
+  return {
+    async imageToWechatFriend(image, fileName) {
+      if (typeof nav.share !== 'function' || typeof nav.canShare !== 'function' || typeof File === 'undefined') return unsupported()
+      const file = new File([image], fileName, { type: image.type || 'image/png' })
+      if (!nav.canShare({ files: [file] })) return unsupported()
+      try {
+        await nav.share({ files: [file] })
+        return ok()
+      } catch (err) {
+        return failure(err)
+      }
+    },
+    miniProgramCard: () => unsupported(),
+  }
 }
