@@ -9,9 +9,11 @@ import { validationMessage } from './lib/validationMessage.ts'
 import { inviteQrPlugin } from './plugins/inviteQr.ts'
 import { installLiveLink } from './plugins/liveLink.ts'
 import { LiveLinkHub } from './plugins/liveLinkHub.ts'
+import { payPagePlugin } from './plugins/payPage.ts'
 import { posterFontPlugin } from './plugins/posterFont.ts'
 import { installRequestLog } from './plugins/requestLog.ts'
 import { staticFilesPlugin } from './plugins/staticFiles.ts'
+import { tencentMapsPlugin } from './plugins/tencentMaps.ts'
 import { tilesPlugin } from './plugins/tiles.ts'
 import { apiRoutes } from './routes/api.ts'
 
@@ -92,6 +94,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.dev ?? true) await app.register(devRoutes, { prefix: '/__dev' })
   await installLiveLink(app)
   await app.register(tilesPlugin)
+  await app.register(tencentMapsPlugin)
+  await app.register(payPagePlugin)
   await app.register(inviteQrPlugin)
   await app.register(posterFontPlugin)
   await app.register(staticFilesPlugin, { appDist: options.appDist ?? DEFAULT_APP_DIST, assetDir: options.assetDir ?? ASSET_DIR })

@@ -6,6 +6,8 @@ import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/index.ts'
 import { migrate } from '../src/db/migrate.ts'
+import { tripFlowOrders } from '../src/db/seedData/tripFlow.ts'
+import { seedTrips } from '../src/db/seedData/trips.ts'
 
 const MIGRATIONS = fileURLToPath(new URL('../src/db/migrations/', import.meta.url))
 
@@ -67,9 +69,10 @@ describe('migrations', () => {
     const db = new Database(':memory:')
     await migrate(db, dir)
     db.prepare("INSERT INTO drivers (id, phone, create_time) VALUES ('1862037465091837953', '13800000000', '2025-01-01 08:00:00')").run()
-    expect(await migrate(db, MIGRATIONS)).toEqual([2, 3, 4, 5])
-    // Seven trips at every stage, five finished for the day's figures; the hall's pool and the rules.
-    expect(db.prepare('SELECT count(*) FROM orders WHERE driver_id IS NOT NULL').pluck().get()).toBe(12)
+    expect(await migrate(db, MIGRATIONS)).toEqual([2, 3, 4, 5, 6, 7])
+    // Seven trips at every stage, five finished for the day's figures, eleven of the other platforms and
+    // kinds; the hall's pool and the rules.
+    expect(db.prepare('SELECT count(*) FROM orders WHERE driver_id IS NOT NULL').pluck().get()).toBe(23)
     expect(db.prepare('SELECT count(*) FROM orders WHERE driver_id IS NULL').pluck().get()).toBeGreaterThanOrEqual(40)
     expect(db.prepare('SELECT count(*) FROM rob_rules').pluck().get()).toBe(5)
     expect(db.prepare('SELECT count(*) FROM app_releases').pluck().get()).toBe(3)
@@ -87,10 +90,13 @@ describe('migrations', () => {
       start_latitude, start_longitude, end_latitude, end_longitude)
       VALUES ('1862401938475620358', '1862037465091837953', 'TL1', '6', '2025-03-06 08:00:00', '2025-03-06 09:00:00',
       '2025-03-06 05:00:00', 30.5, 104.0, 29.6, 106.5)`).run()
-    expect(await migrate(db, MIGRATIONS)).toEqual([4, 5])
+    expect(await migrate(db, MIGRATIONS)).toEqual([4, 5, 6, 7])
     expect(db.prepare("SELECT finish_time FROM orders WHERE id = '1862401938475620358'").pluck().get()).toBe('2025-03-06 09:00:00')
     // The old trips stay as they were: no second copy of the demo trips.
-    expect(db.prepare("SELECT count(*) FROM orders WHERE driver_id IS NOT NULL AND status <> '6'").pluck().get()).toBe(0)
+    const stored = (ids: string[]) => db.prepare(`SELECT count(*) FROM orders WHERE id IN (${ids.map(() => '?').join(', ')})`).pluck().get(...ids)
+    expect(stored(seedTrips.filter((t) => t.mine).map((t) => t.id))).toBe(1)
+    // ...but the orders of the other platforms and kinds arrive.
+    expect(stored(tripFlowOrders.map((t) => t.id))).toBe(tripFlowOrders.length)
     expect(db.prepare("SELECT count(*) FROM orders WHERE driver_id IS NOT NULL AND substr(finish_time, 1, 10) >= date('now', 'localtime', '-1 day')").pluck().get()).toBe(5)
     expect(db.prepare('SELECT count(*) FROM orders WHERE driver_id IS NULL').pluck().get()).toBeGreaterThanOrEqual(40)
     expect(db.prepare('SELECT count(*) FROM rob_rules').pluck().get()).toBe(5)

@@ -57,6 +57,10 @@ describe('dev control API', () => {
     ['POST', '/__dev/order/1862401938475620355/status', { status: '7' }, 400],
     ['POST', '/__dev/order/18624019384756203551/status', { status: '1' }, 400],
     ['POST', '/__dev/order/1/status', { status: '1' }, 404],
+    ['POST', '/__dev/order/1/board', undefined, 404],
+    ['POST', '/__dev/order/1862401938475620358/board', undefined, 409],
+    ['POST', '/__dev/order/1/pay', undefined, 404],
+    ['POST', '/__dev/offer', { phone: '13800000000', needBoardingConfirm: 'maybe' }, 400],
     ['POST', '/__dev/chat/1', { text: '你好' }, 404],
     ['POST', '/__dev/chat/1862401938475620355', { text: ' \n ' }, 400],
     ['POST', '/__dev/chat/1862401938475620355', { text: '长'.repeat(501) }, 400],
@@ -93,6 +97,18 @@ describe('dev control API', () => {
     const other = await loginAs(app, '13800000001')
     const theirs = await api(app, { method: 'POST', url: '/api/cross/drv/order/list', token: other, payload: { tenantId: '000000', pageNum: 1, pageSize: 10 } })
     expect(theirs.json().total).toBe(0)
+  })
+
+  it('offer can ask the passenger to confirm boarding, which board then does', async () => {
+    const app = await build()
+    const token = await loginAs(app, '13800000000')
+    const { order } = (await post(app, '/__dev/offer', { phone: '13800000000', needBoardingConfirm: true })).json()
+    app.platform.orders.update(order.id, { driver_id: '1862037465091837953', status: '4' })
+    const detail = async () =>
+      (await api(app, { method: 'POST', url: '/api/cross/drv/order/detail', token, payload: { tenantId: '000000', id: order.id } })).json().data
+    expect((await detail()).buttonStatus).toBe('1')
+    expect((await post(app, `/__dev/order/${order.id}/board`)).json().order).toMatchObject({ id: order.id, buttonStatus: '0' })
+    expect((await detail()).buttonStatus).toBe('0')
   })
 
   it('serves the console page and a health check', async () => {

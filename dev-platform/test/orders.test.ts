@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatDateTime } from '../src/lib/time.ts'
 import { liveLinkText } from '../src/plugins/liveLinkMessages.ts'
-import { listOrders, setOrderStatus, updateOrder } from '../src/services/orders.ts'
+import { PASSENGER_CANCELLED_TEXT, listOrders, setOrderStatus, updateOrder } from '../src/services/orders.ts'
 import { statusNotice } from '../src/services/notices.ts'
 import { build, fakeClock } from './helper.ts'
 
@@ -11,7 +11,14 @@ describe('trip orders', () => {
   it('are seeded for the demo driver at every stage, with open ones in the pool', async () => {
     const app = await build()
     const mine = listOrders(app.platform, { driverId: DEMO_DRIVER_ID })
-    expect(mine.map((o) => o.status).sort()).toEqual(['0', '2', '2', '3', '4', '5', '6', '6', '6', '6', '6', '6'])
+    expect(mine.map((o) => o.status).sort()).toEqual([
+      '0', '0', '0', '2', '2', '2', '2', '2', '3', '3', '4', '4', '4', '5', '5', '6', '6', '6', '6', '6', '6', '6', '6',
+    ])
+    // Every platform and creation kind the screens tell apart, a fare still to collect and a cancellation's reason.
+    expect(new Set(mine.map((o) => o.platformCode))).toEqual(new Set(['SELF', 'HBK', 'MT']))
+    expect(new Set(mine.map((o) => o.createModel))).toEqual(new Set(['1', '3', '4', '6']))
+    expect(mine.some((o) => o.createModel === '4' && o.payStatus === '0' && o.status === '2')).toBe(true)
+    expect(mine.filter((o) => o.status === '0').every((o) => o.rebateStatusText !== '')).toBe(true)
     const open = listOrders(app.platform, { driverId: null })
     expect(open.length).toBeGreaterThanOrEqual(3)
     for (const o of [...mine, ...open]) {
@@ -33,7 +40,7 @@ describe('trip orders', () => {
     const [waiting] = listOrders(app.platform, { driverId: DEMO_DRIVER_ID, statuses: ['2'] })
     clock.advance(60_000)
     const cancelled = setOrderStatus(app.platform, waiting.id, '0')
-    expect(cancelled).toMatchObject({ status: '0', statusText: '已取消', cancelTime: formatDateTime(clock.now()) })
+    expect(cancelled).toMatchObject({ status: '0', statusText: '', cancelTime: formatDateTime(clock.now()), rebateStatusText: PASSENGER_CANCELLED_TEXT })
     expect(setOrderStatus(app.platform, waiting.id, '3')).toMatchObject({ status: '3', cancelTime: null })
     expect(setOrderStatus(app.platform, '1', '3')).toBeNull()
   })

@@ -53,6 +53,14 @@ export interface OrderRow {
   driver_name: string
   driver_phone: string
   car_number: string
+  /** 1 when the passenger confirms boarding before the trip may start. */
+  need_boarding_confirm: number
+  boarded_time: string | null
+  tail_check_time: string | null
+  /** When a fare being credited ("1") counts as credited ("2"), ms. */
+  settle_due_ms: number | null
+  /** The current payment code; a code asked for later replaces it. */
+  pay_token: string | null
 }
 
 /** A row as read: with the driver's unread count of the order's conversation. */
@@ -72,6 +80,7 @@ const DEFAULTS: Omit<OrderRow, RequiredKey> = {
   start_distance: 0, end_distance: 0, distance: 0, mileage: 0, nickname: '', avatar: '', phone: '', emergency_call: '',
   passenger_num: 1, passenger_remark: '', invite_driver_id: '', driver_profit: 0, driver_invite_reward: 0, driver_reward: 0,
   order_price: 0, resell_driver_price: 0, driver_name: '', driver_phone: '', car_number: '',
+  need_boarding_confirm: 0, boarded_time: null, tail_check_time: null, settle_due_ms: null, pay_token: null,
 }
 
 const COLUMNS = [
@@ -82,6 +91,7 @@ const COLUMNS = [
   'end_longitude', 'start_distance', 'end_distance', 'distance', 'mileage', 'nickname', 'avatar', 'phone', 'emergency_call',
   'passenger_num', 'passenger_remark', 'invite_driver_id', 'driver_profit', 'driver_invite_reward', 'driver_reward',
   'order_price', 'resell_driver_price', 'driver_name', 'driver_phone', 'car_number',
+  'need_boarding_confirm', 'boarded_time', 'tail_check_time', 'settle_due_ms', 'pay_token',
 ] as const satisfies readonly (keyof OrderRow)[]
 const PATCHABLE = new Set<string>(COLUMNS.filter((c) => c !== 'id'))
 
@@ -89,18 +99,32 @@ const PATCHABLE = new Set<string>(COLUMNS.filter((c) => c !== 'id'))
 export const ORDER_SELECT = `SELECT o.*, COALESCE(c.driver_unread_num, 0) AS unread_num
   FROM orders o LEFT JOIN conversations c ON c.order_id = o.id`
 
+/** Columns a list may be sorted by; ties go by id. */
+export const SORT_COLUMNS = ['earliest_time', 'create_time', 'receive_time', 'finish_time'] as const
+
+export type SortColumn = (typeof SORT_COLUMNS)[number]
+
 export interface OrderFilter {
   /** The driver's orders; `null` for the open ones in the pool; absent for all. */
   driverId?: string | null
   statuses?: readonly string[]
-  orderNo?: string
+  /** Part of the order number, without regard to case. */
+  orderNoPart?: string
   payStatuses?: readonly string[]
   /** Product codes, compared without regard to case. */
   productCodes?: readonly string[]
-  /** Latest departure first instead of the earliest. */
+  /** Default: departure (`earliest_time`). */
+  sortBy?: SortColumn
+  /** Latest first instead of the earliest. */
   newestFirst?: boolean
   limit?: number
   offset?: number
+}
+
+/** What a guarded change expects the order to be when it is written. */
+export interface OrderExpectation {
+  status: string
+  driverId: string | null
 }
 
 export interface DayFigures {
@@ -124,9 +148,9 @@ function whereOf(filter: OrderFilter): { sql: string; params: unknown[] } {
     where.push(inList('o.status', filter.statuses))
     params.push(...filter.statuses)
   }
-  if (filter.orderNo !== undefined) {
-    where.push('o.order_no = ?')
-    params.push(filter.orderNo)
+  if (filter.orderNoPart !== undefined) {
+    where.push('instr(upper(o.order_no), ?) > 0')
+    params.push(filter.orderNoPart.toUpperCase())
   }
   if (filter.payStatuses) {
     where.push(inList('o.pay_status', filter.payStatuses))
@@ -146,17 +170,26 @@ export function ordersRepo(db: Database) {
     (SELECT COALESCE(sum(driver_profit), 0) FROM orders WHERE driver_id = @driverId AND status = '6' AND substr(finish_time, 1, 10) = @day) AS profit,
     (SELECT count(*) FROM orders WHERE driver_id = @driverId AND substr(receive_time, 1, 10) = @day) AS taken,
     (SELECT count(*) FROM orders WHERE driver_id = @driverId AND status = '6' AND substr(finish_time, 1, 10) = @day) AS finished`)
-  // One statement per set of changed columns; column names come from PATCHABLE only.
+  const settle = db.prepare<[string, string, string, number]>(`UPDATE orders SET rebate_status = ?, rebate_status_text = ?, settle_due_ms = NULL
+    WHERE settle_due_ms IS NOT NULL AND rebate_status = ? AND settle_due_ms <= ?`)
+  // One statement per set of changed columns (and guard); column names come from PATCHABLE only.
   const updates = new Map<string, Statement<Record<string, unknown>>>()
 
-  function updateStatement(keys: string[]): Statement<Record<string, unknown>> {
-    const key = keys.join(',')
+  function updateStatement(keys: string[], guarded: boolean): Statement<Record<string, unknown>> {
+    const key = `${guarded ? 'guarded:' : ''}${keys.join(',')}`
     let statement = updates.get(key)
     if (!statement) {
-      statement = db.prepare<Record<string, unknown>>(`UPDATE orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`)
+      const guard = guarded ? ' AND status = @expectStatus AND driver_id IS @expectDriverId' : ''
+      statement = db.prepare<Record<string, unknown>>(`UPDATE orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id${guard}`)
       updates.set(key, statement)
     }
     return statement
+  }
+
+  function patchKeys(patch: OrderPatch): string[] {
+    const keys = Object.entries(patch).filter(([, v]) => v !== undefined).map(([k]) => k).sort()
+    for (const k of keys) if (!PATCHABLE.has(k)) throw new Error(`not an order column: ${k}`)
+    return keys
   }
 
   return {
@@ -168,14 +201,28 @@ export function ordersRepo(db: Database) {
     findById: (id: string): StoredOrder | undefined => byId.get(id),
     /** Changes the given columns; false when there is no such order. */
     update(id: string, patch: OrderPatch): boolean {
-      const keys = Object.entries(patch).filter(([, v]) => v !== undefined).map(([k]) => k).sort()
-      for (const k of keys) if (!PATCHABLE.has(k)) throw new Error(`not an order column: ${k}`)
+      const keys = patchKeys(patch)
       if (keys.length === 0) return byId.get(id) !== undefined
-      return updateStatement(keys).run({ ...patch, id }).changes === 1
+      return updateStatement(keys, false).run({ ...patch, id }).changes === 1
+    },
+    /**
+     * Changes the order only while it still has the expected status and driver, so two requests
+     * racing for one step (two drivers grabbing, a double tap) change it once. True when written.
+     */
+    updateIf(id: string, expected: OrderExpectation, patch: OrderPatch): boolean {
+      const keys = patchKeys(patch)
+      if (keys.length === 0) throw new Error('a guarded change needs columns to change')
+      return updateStatement(keys, true).run({ ...patch, id, expectStatus: expected.status, expectDriverId: expected.driverId }).changes === 1
+    },
+    /** Fares whose time has come move from being credited to credited. Returns how many moved. */
+    settleDue(nowMs: number, from: string, to: string, toText: string): number {
+      return settle.run(to, toText, from, nowMs).changes
     },
     list(filter: OrderFilter = {}): StoredOrder[] {
       const { sql, params } = whereOf(filter)
-      const order = filter.newestFirst ? 'o.earliest_time DESC, o.id DESC' : 'o.earliest_time, o.id'
+      // The sort column comes from SORT_COLUMNS only.
+      const column = `o.${filter.sortBy ?? 'earliest_time'}`
+      const order = filter.newestFirst ? `${column} DESC, o.id DESC` : `${column}, o.id`
       return db
         .prepare<unknown[], StoredOrder>(`${ORDER_SELECT}${sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
         .all(...params, filter.limit ?? -1, filter.offset ?? 0)

@@ -7,6 +7,7 @@ import { seedArticles } from './seedData/articles.ts'
 import { seedDrivers } from './seedData/drivers.ts'
 import { seedConfig, seedDictionaries } from './seedData/lookups.ts'
 import { seedHall } from './seedHall.ts'
+import { seedTripFlow } from './seedTripFlow.ts'
 import { seedTripsAndChats } from './seedTrips.ts'
 
 /** Fills an empty database with the demo data every screen needs on first start. */
@@ -39,4 +40,5 @@ export function seed(db: Database, now: Clock): void {
 
   seedTripsAndChats(db, now)
   seedHall(db, now)
+  seedTripFlow(db, now)
 }

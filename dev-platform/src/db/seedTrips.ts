@@ -27,7 +27,7 @@ export interface SeedTimes {
   finished: number | null
 }
 
-function timesOf(t: SeedTrip, at: number): SeedTimes {
+export function timesOf(t: SeedTrip, at: number): SeedTimes {
   // Departures on the ten minutes, as passengers pick them.
   const earliest = Math.ceil((at + t.departsIn * MINUTE) / TEN_MINUTES) * TEN_MINUTES
   const created = Math.min(at - 30 * MINUTE, earliest - 3 * 60 * MINUTE)
@@ -57,7 +57,11 @@ export function orderRow(t: SeedOrder, times: SeedTimes): NewOrder {
     product_code: t.product,
     highway_type: t.highwayType ?? '',
     labels: t.labels ?? '',
+    platform_code: t.platformCode ?? 'SELF',
     create_model: t.createModel ?? '1',
+    need_boarding_confirm: t.needBoardingConfirm ? 1 : 0,
+    // Passengers confirm boarding once the driver is at the pick-up.
+    boarded_time: t.boarded && times.received !== null ? formatDateTime(times.received + 10 * MINUTE) : null,
     rebate_status: t.rebateStatus ?? '0',
     rebate_status_text: t.rebateStatusText ?? '',
     earliest_time: formatDateTime(earliest),

@@ -66,7 +66,11 @@ export const consolePage = `<!doctype html>
 
 <section>
   <h2>Priority offer</h2>
-  <form data-call="POST /offer"><input name="phone" value="13800000000" required><button>Push an offer near the driver</button></form>
+  <form data-call="POST /offer">
+    <input name="phone" value="13800000000" required>
+    <select name="needBoardingConfirm"><option value="">boarding not confirmed by the passenger</option><option value="true">passenger confirms boarding</option></select>
+    <button>Push an offer near the driver</button>
+  </form>
 </section>
 
 <section>
@@ -88,6 +92,18 @@ export const consolePage = `<!doctype html>
       <option value="6">6 finished</option>
     </select>
     <button>Set and notify</button>
+  </form>
+</section>
+
+<section>
+  <h2>Passenger pays, passenger boards</h2>
+  <form data-call="POST /order/:id/pay">
+    <input name="id" value="1862401938475620601" pattern="[0-9]{1,19}" required size="22">
+    <button>Mark paid and notify</button>
+  </form>
+  <form data-call="POST /order/:id/board">
+    <input name="id" value="1862401938475620605" pattern="[0-9]{1,19}" required size="22">
+    <button>Confirm boarding and notify</button>
   </form>
 </section>
 

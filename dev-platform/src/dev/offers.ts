@@ -25,8 +25,13 @@ function pickupNear(at: LngLat, random: Random): Place {
   return { ...spot, longitude: nudge(spot.longitude), latitude: nudge(spot.latitude) }
 }
 
+export interface OfferOptions {
+  /** The passenger confirms boarding before the trip may start. */
+  needBoardingConfirm?: boolean
+}
+
 /** An open order starting near the driver's last position (or Chengdu's centre), departing within the next hours. */
-export function openOrderNear(p: Platform, driverId: string, random: Random = Math.random): TripOrder {
+export function openOrderNear(p: Platform, driverId: string, random: Random = Math.random, options: OfferOptions = {}): TripOrder {
   const here = p.positions.last(driverId) ?? CHENGDU_CENTRE
   const from = pickupNear(here, random)
   const to = pick(DESTINATIONS.filter((d) => d.city !== from.city), random)
@@ -66,5 +71,6 @@ export function openOrderNear(p: Platform, driverId: string, random: Random = Ma
     driver_profit: fare.driverProfit,
     driver_reward: pick(REWARDS, random),
     order_price: fare.orderPrice,
+    need_boarding_confirm: options.needBoardingConfirm ? 1 : 0,
   })
 }

@@ -19,6 +19,21 @@ export const phoneBodySchema = {
   body: { type: 'object', required: ['phone'], properties: { phone }, additionalProperties: false },
 } as const
 
+export interface OfferBody {
+  phone: string
+  /** The passenger will have to confirm boarding. */
+  needBoardingConfirm?: boolean
+}
+
+export const offerSchema = {
+  body: {
+    type: 'object',
+    required: ['phone'],
+    properties: { phone, needBoardingConfirm: { type: 'boolean' } },
+    additionalProperties: false,
+  },
+} as const
+
 export const smsQuerySchema = {
   querystring: { type: 'object', required: ['phone'], properties: { phone } },
 } as const
@@ -46,8 +61,12 @@ export interface StatusBody {
   status: OrderStatus
 }
 
+const orderParams = { type: 'object', required: ['id'], properties: { id: orderId } } as const
+
+export const orderParamsSchema = { params: orderParams } as const
+
 export const orderStatusSchema = {
-  params: { type: 'object', required: ['id'], properties: { id: orderId } },
+  params: orderParams,
   body: {
     type: 'object',
     required: ['status'],

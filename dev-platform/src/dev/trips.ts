@@ -1,21 +1,26 @@
 import type { FastifyInstance } from 'fastify'
+import { ORDER_STATUS } from '../data/orderCodes.ts'
 import { setOrderStatus } from '../services/orders.ts'
+import { confirmBoarding, markPaid } from '../services/tripFlow.ts'
 import { conversationList, passengerText } from '../services/messages.ts'
 import { chatMessageNotice, offerNotice, statusNotice, unreadNotice } from '../services/notices.ts'
 import { openOrderNear } from './offers.ts'
 import {
-  chatSchema, orderStatusSchema, phoneBodySchema,
-  type ChatBody, type ChatParams, type OrderParams, type PhoneBody, type StatusBody,
+  chatSchema, offerSchema, orderParamsSchema, orderStatusSchema,
+  type ChatBody, type ChatParams, type OfferBody, type OrderParams, type StatusBody,
 } from './schema.ts'
+
+// Boarding is confirmed by a passenger who is still waiting to be picked up or is at the pick-up.
+const BOARDING_STATUSES: readonly string[] = [ORDER_STATUS.OPEN, ORDER_STATUS.ACCEPTED, ORDER_STATUS.ON_THE_WAY, ORDER_STATUS.ARRIVED]
 
 /** Orders and chat as passengers and the platform drive them, pushed on the live link. */
 export function tripCalls(dev: FastifyInstance): void {
   const p = dev.platform
 
-  dev.post<{ Body: PhoneBody }>('/offer', { schema: phoneBodySchema }, async (request, reply) => {
+  dev.post<{ Body: OfferBody }>('/offer', { schema: offerSchema }, async (request, reply) => {
     const driver = p.drivers.findByPhone(request.body.phone)
     if (!driver) return reply.code(404).send({ error: `no driver with phone ${request.body.phone}` })
-    const order = openOrderNear(p, driver.id)
+    const order = openOrderNear(p, driver.id, Math.random, { needBoardingConfirm: request.body.needBoardingConfirm === true })
     // Benchmarks time the offer from here to the phone's screen.
     const sentAt = Date.now()
     const delivered = p.liveLink.send(driver.id, offerNotice(order))
@@ -28,6 +33,22 @@ export function tripCalls(dev: FastifyInstance): void {
     const driverId = p.orders.findById(order.id)?.driver_id
     const delivered = driverId ? p.liveLink.send(driverId, statusNotice(order)) : 0
     return { order, delivered }
+  })
+
+  // The passenger paid, as if the payment code had been scanned.
+  dev.post<{ Params: OrderParams }>('/order/:id/pay', { schema: orderParamsSchema }, async (request, reply) => {
+    const row = p.orders.findById(request.params.id)
+    if (!row) return reply.code(404).send({ error: `no order ${request.params.id}` })
+    if (row.status === ORDER_STATUS.CANCELLED) return reply.code(409).send({ error: `order ${row.id} is cancelled` })
+    return { order: markPaid(p, row.id) }
+  })
+
+  // The passenger tapped "已上车".
+  dev.post<{ Params: OrderParams }>('/order/:id/board', { schema: orderParamsSchema }, async (request, reply) => {
+    const row = p.orders.findById(request.params.id)
+    if (!row) return reply.code(404).send({ error: `no order ${request.params.id}` })
+    if (!BOARDING_STATUSES.includes(row.status)) return reply.code(409).send({ error: `order ${row.id} is past the pick-up (status ${row.status})` })
+    return { order: confirmBoarding(p, row.id) }
   })
 
   dev.post<{ Params: ChatParams; Body: ChatBody }>('/chat/:orderId', { schema: chatSchema }, async (request, reply) => {

@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { dictionaryRoute } from './lookups.ts'
 import { orderRoutes } from './order.ts'
 import { robRoutes } from './rob.ts'
+import { tripRoutes } from './trip.ts'
 
-/** /cross/: dictionaries, the driver's orders and the order pool, rules. */
+/** /cross/: dictionaries, the driver's orders and the order pool, one order's trip, rules. */
 export async function crossRoutes(app: FastifyInstance): Promise<void> {
   dictionaryRoute(app, '/cross/dict/data/type/')
   await app.register(orderRoutes)
+  await app.register(tripRoutes)
   await app.register(robRoutes)
 }

@@ -37,7 +37,7 @@ export const orderListSchema = {
       orderNo: { type: ['string', 'null'], maxLength: 40 },
       payStatuses: { type: ['array', 'null'], maxItems: 3, items: { enum: [0, 1, 2, '0', '1', '2'] } },
       productTypes: { type: ['array', 'null'], maxItems: 10, items: { type: 'string', pattern: '^[A-Za-z_]{1,32}$' } },
-      // Trips always come by departure; the column is taken and the direction honoured.
+      // A known column (departure, creation, taking, finish) sorts the trips; any other name sorts by departure.
       orderByColumn: { type: ['string', 'null'], pattern: '^[A-Za-z_]{0,40}$' },
       isAsc: { type: ['string', 'null'], enum: ['asc', 'desc', null] },
     },

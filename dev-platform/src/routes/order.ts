@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { ORDER_STATUS } from '../data/orderCodes.ts'
-import type { OrderFilter } from '../data/orders.ts'
+import type { OrderFilter, SortColumn } from '../data/orders.ts'
 import { ok, okRows } from '../lib/envelope.ts'
 import { homeFigures } from '../services/figures.ts'
 import { toTripOrder } from '../services/orders.ts'
 import { newOrderCount, poolPage, type NewNumQuery, type PoolQuery } from '../services/pool.ts'
+import { settledBeforeListing } from '../services/tripFlow.ts'
 import {
   newNumSchema, orderListSchema, poolSchema,
   type OrderListBody, type ServiceType,
@@ -22,10 +23,19 @@ const SERVICE_STATUSES: Record<ServiceType, readonly string[]> = {
   CREATED: [OPEN],
 }
 
+/** Sort columns by the names callers use; any other name sorts by departure. */
+const SORT_BY = new Map<string, SortColumn>([
+  ['earliest_time', 'earliest_time'], ['earliestTime', 'earliest_time'],
+  ['create_time', 'create_time'], ['createTime', 'create_time'],
+  ['receive_time', 'receive_time'], ['receiveTime', 'receive_time'],
+  ['finish_time', 'finish_time'], ['finishTime', 'finish_time'],
+])
+
 function listFilter(driverId: string, body: OrderListBody): OrderFilter {
-  const filter: OrderFilter = { driverId, newestFirst: body.isAsc !== 'asc' }
+  const filter: OrderFilter = { driverId, newestFirst: body.isAsc !== 'asc', sortBy: SORT_BY.get(body.orderByColumn ?? '') ?? 'earliest_time' }
   if (body.serviceType) filter.statuses = SERVICE_STATUSES[body.serviceType]
-  if (body.orderNo) filter.orderNo = body.orderNo
+  // The search finds an order by any part of its number.
+  if (body.orderNo) filter.orderNoPart = body.orderNo
   if (body.payStatuses && body.payStatuses.length > 0) filter.payStatuses = body.payStatuses.map(String)
   if (body.productTypes && body.productTypes.length > 0) filter.productCodes = body.productTypes
   return filter
@@ -37,6 +47,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: OrderListBody }>('/cross/drv/order/list', { schema: orderListSchema }, async (request) => {
     const { body } = request
+    settledBeforeListing(p)
     const filter = listFilter(currentDriver(request).id, body)
     const paging = body.pageSize === undefined ? {} : { limit: body.pageSize, offset: (body.pageNum - 1) * body.pageSize }
     return okRows(p.orders.list({ ...filter, ...paging }).map(toTripOrder), p.orders.count(filter))

@@ -14,6 +14,11 @@ export function postBody<P extends Record<string, object>, R extends readonly (k
   } as const
 }
 
+/** A PUT body: the client sends no tenantId with it; extra fields are let through. */
+export function putBody<P extends Record<string, object>, R extends readonly (keyof P & string)[]>(properties: P, required: R) {
+  return { type: 'object', required, properties, additionalProperties: true } as const
+}
+
 export const text = { type: 'string' } as const
 export const optionalText = { type: ['string', 'null'] } as const
 

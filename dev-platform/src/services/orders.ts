@@ -1,9 +1,9 @@
 import type { Platform } from '../context.ts'
 import {
-  HIGHWAY_TEXT, ORDER_STATUS, PAY_STATUS, PAY_STATUS_TEXT, PRODUCT, PRODUCT_TEXT, STAGE_TEXT,
-  type OrderStatus, type PayStatus, type ProductCode,
+  BUTTON_STATUS, COLLECTED_BY_DRIVER, HIGHWAY_TEXT, ORDER_STATUS, PAY_STATUS, PAY_STATUS_TEXT, PRODUCT, PRODUCT_TEXT, STAGE_TEXT,
+  isOrderStatus, type ButtonStatus, type OrderStatus, type PayStatus, type ProductCode,
 } from '../data/orderCodes.ts'
-import type { NewOrder, OrderFilter, OrderPatch, StoredOrder } from '../data/orders.ts'
+import type { NewOrder, OrderFilter, OrderPatch, OrderRow, StoredOrder } from '../data/orders.ts'
 import { formatDateTime } from '../lib/time.ts'
 
 /** The order record as the app reads it; money in fen, distances in metres, times as local text. */
@@ -61,13 +61,29 @@ export interface TripOrder {
   carNumber: string
 }
 
+type StageFields = Pick<OrderRow, 'status' | 'create_model' | 'pay_status' | 'need_boarding_confirm' | 'boarded_time'>
+
+/** The stage button's label: the next action at the order's status. */
+export const stageText = (o: Pick<OrderRow, 'status'>): string => (isOrderStatus(o.status) ? STAGE_TEXT[o.status] : '')
+
+/**
+ * Whether the driver may take the next step. At the pick-up, a fare the driver collects must be paid
+ * first, and a passenger who confirms boarding must have done so.
+ */
+export function stageButton(o: StageFields): ButtonStatus {
+  if (o.status !== ORDER_STATUS.ARRIVED) return BUTTON_STATUS.ENABLED
+  if (COLLECTED_BY_DRIVER.includes(o.create_model) && o.pay_status !== PAY_STATUS.PAID) return BUTTON_STATUS.AWAIT_PAYMENT
+  if (o.need_boarding_confirm === 1 && o.boarded_time === null) return BUTTON_STATUS.AWAIT_BOARDING
+  return BUTTON_STATUS.ENABLED
+}
+
 export function toTripOrder(o: StoredOrder): TripOrder {
   return {
     id: o.id,
     orderNo: o.order_no,
     status: o.status,
-    statusText: o.status_text,
-    buttonStatus: o.button_status,
+    statusText: stageText(o),
+    buttonStatus: stageButton(o),
     payStatus: o.pay_status,
     payStatusText: o.pay_status_text,
     platformCode: o.platform_code,
@@ -172,6 +188,12 @@ export function updateOrder(p: Platform, id: string, patch: OrderPatch): TripOrd
   return p.orders.update(id, patch) ? getOrder(p, id) : null
 }
 
+/** The reason a cancelled order shows when the passenger called it off. */
+export const PASSENGER_CANCELLED_TEXT = '乘客已取消行程，本单不计收入'
+
+// Set back to one of these, the order needs its tail-number check again.
+const BEFORE_PICKUP: readonly string[] = [ORDER_STATUS.OPEN, ORDER_STATUS.ACCEPTED, ORDER_STATUS.ON_THE_WAY]
+
 /** Sets the status as the passenger or the platform would, with the stage label and times that go with it. */
 export function setOrderStatus(p: Platform, id: string, status: OrderStatus): TripOrder | null {
   const now = formatDateTime(p.now())
@@ -180,6 +202,8 @@ export function setOrderStatus(p: Platform, id: string, status: OrderStatus): Tr
   const patch: OrderPatch = { status, ...labelsFor({ status }), button_status: '0' }
   patch.cancel_time = status === ORDER_STATUS.CANCELLED ? now : null
   patch.finish_time = status === ORDER_STATUS.FINISHED ? now : null
+  if (status === ORDER_STATUS.CANCELLED && !current.rebate_status_text) patch.rebate_status_text = PASSENGER_CANCELLED_TEXT
+  if (BEFORE_PICKUP.includes(status)) patch.tail_check_time = null
   if (status !== ORDER_STATUS.OPEN && status !== ORDER_STATUS.CANCELLED && current.driver_id && !current.receive_time) patch.receive_time = now
   return updateOrder(p, id, patch)
 }

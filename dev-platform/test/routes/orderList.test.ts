@@ -23,12 +23,12 @@ const figures = async (app: FastifyInstance, token: string) =>
 
 describe('the driver\'s trips by service type', () => {
   it.each<[string | undefined, string[]]>([
-    ['WAITING', ['2', '2']],
-    ['PROCESSING', ['3', '4', '5']],
-    ['CANCEL', ['0']],
-    ['FINISH', ['6', '6', '6', '6', '6', '6']],
+    ['WAITING', ['2', '2', '2', '2', '2']],
+    ['PROCESSING', ['3', '3', '4', '4', '4', '5', '5']],
+    ['CANCEL', ['0', '0', '0']],
+    ['FINISH', ['6', '6', '6', '6', '6', '6', '6', '6']],
     ['CREATED', []],
-    [undefined, ['0', '2', '2', '3', '4', '5', '6', '6', '6', '6', '6', '6']],
+    [undefined, ['0', '0', '0', '2', '2', '2', '2', '2', '3', '3', '4', '4', '4', '5', '5', '6', '6', '6', '6', '6', '6', '6', '6']],
   ])('%s answers the statuses of its group, latest departure first, rows and total at the top', async (serviceType, statuses) => {
     const { app, token } = await signedIn()
     const reply = await trips(app, token, { pageNum: 1, pageSize: 1000, serviceType })
@@ -64,6 +64,34 @@ describe('the driver\'s trips by service type', () => {
     expect((await trips(app, token, { isAsc: 'asc', orderByColumn: 'earliest_time' })).rows.map((o) => o.id)).toEqual(whole.map((o) => o.id).reverse())
   })
 
+  it('finds orders by any part of the number, in either case, and combines the filters', async () => {
+    const { app, token } = await signedIn()
+    const whole = (await trips(app, token, {})).rows
+    const target = whole[7]
+    const part = target.orderNo.slice(-6).toLowerCase()
+    expect((await trips(app, token, { orderNo: part })).rows.map((o) => o.id)).toEqual(whole.filter((o) => o.orderNo.toLowerCase().includes(part)).map((o) => o.id))
+    expect((await trips(app, token, { orderNo: part })).rows.map((o) => o.id)).toContain(target.id)
+
+    const combined = await trips(app, token, { serviceType: 'WAITING', payStatuses: [0], productTypes: ['fit', 'rent'] })
+    const expected = whole.filter((o) => o.status === '2' && o.payStatus === '0')
+    expect(expected.length).toBeGreaterThan(1)
+    expect(combined.rows.map((o) => o.id).sort()).toEqual(expected.map((o) => o.id).sort())
+  })
+
+  it.each(['create_time', 'createTime'])('sorts by %s when asked, ties by id', async (column) => {
+    const { app, token } = await signedIn()
+    const rows = (await trips(app, token, { orderByColumn: column, isAsc: 'asc' })).rows
+    const created = rows.map((o) => `${o.createTime}|${o.id}`)
+    expect(created).toEqual([...created].sort())
+    expect(rows.map((o) => o.earliestTime)).not.toEqual(rows.map((o) => o.earliestTime).sort())
+  })
+
+  it.each(['constructor', 'toString', 'status'])('sorts by departure for a column it does not know (%s)', async (column) => {
+    const { app, token } = await signedIn()
+    const byDeparture = (await trips(app, token, { isAsc: 'asc' })).rows.map((o) => o.id)
+    expect((await trips(app, token, { orderByColumn: column, isAsc: 'asc' })).rows.map((o) => o.id)).toEqual(byDeparture)
+  })
+
   it('is empty for a driver without trips', async () => {
     const app = await build()
     const token = await loginAs(app, '13800000001')
@@ -75,6 +103,7 @@ describe('the driver\'s trips by service type', () => {
     [{ pageSize: 10_001 }, 'pageSize 不能大于 10000'],
     [{ payStatuses: [5] }, 'payStatuses[0] 应为'],
     [{ productTypes: ['fit; DROP TABLE orders'] }, 'productTypes[0] 格式不正确'],
+    [{ orderByColumn: 'id; DROP TABLE orders' }, 'orderByColumn 格式不正确'],
   ])('refuses %j', async (body, msg) => {
     const { app, token } = await signedIn()
     const res = await api(app, { method: 'POST', url: '/api/cross/drv/order/list', token, payload: { tenantId: TENANT_ID, ...body } })

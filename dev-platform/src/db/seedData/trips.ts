@@ -26,6 +26,11 @@ export interface SeedOrder {
   inviteReward?: number
   rebateStatus?: string
   rebateStatusText?: string
+  /** Default "SELF". */
+  platformCode?: string
+  /** The passenger confirms boarding; `boarded` when already done. */
+  needBoardingConfirm?: boolean
+  boarded?: boolean
 }
 
 export interface SeedTrip extends SeedOrder {
