@@ -1,0 +1,62 @@
+import type { Request } from '@playwright/test'
+import { test, expect, signIn, recordApiRequests } from '../support/fixtures'
+
+type PoolBody = Record<string, unknown>
+const poolBodies = (seen: Request[]) => seen.filter((r) => r.url().endsWith('/api/cross/drv/order/pool')).map((r) => r.postDataJSON() as PoolBody)
+
+test.describe('order hall', () => {
+  test.beforeEach(async ({ page, dev }) => {
+    await signIn(page, dev, '13800000000')
+  })
+
+  test('filters by sort, type, start city, price and seats, each sent on the wire', async ({ page }) => {
+    const seen = recordApiRequests(page)
+    await page.goto('/#/pages/robOrder/robOrder')
+    await expect(page.locator('.order-card').first()).toBeVisible()
+    const last = () => poolBodies(seen).at(-1) ?? {}
+
+    await page.getByText('智能排序').click()
+    await page.getByRole('button', { name: '距我最近' }).click()
+    await expect.poll(() => last()).toMatchObject({ orderByColumn: 'distance', isAsc: 'asc', pageNum: 1 })
+
+    await page.locator('.van-dropdown-menu__title').filter({ hasText: '类型' }).click()
+    await page.getByRole('button', { name: '独享' }).click()
+    await expect.poll(() => String(last().productType).toUpperCase()).toBe('RENT')
+
+    await page.locator('.van-dropdown-menu__title').filter({ hasText: '起点' }).click()
+    await page.locator('.city-menu').locator('visible=true').getByRole('button', { name: '成都市' }).click()
+    await page.locator('.city-menu__confirm').locator('visible=true').click()
+    await expect.poll(() => last().startCity).toBe('成都市')
+
+    // every listed order now matches
+    await expect(page.locator('.order-card').first()).toBeVisible()
+    for (const card of await page.locator('.order-card').all()) await expect(card).toContainText('成都市')
+
+    await page.locator('.van-dropdown-menu__title').filter({ hasText: '类型' }).click()
+    await page.getByRole('button', { name: '全部' }).click()
+    await page.locator('.van-dropdown-menu__title').filter({ hasText: '更多筛选' }).click()
+    await page.getByPlaceholder('自定义最低价格').fill('10')
+    await page.getByPlaceholder('自定义最高价格').fill('500')
+    await page.getByRole('button', { name: '2人' }).click()
+    await page.locator('.filter-popup__confirm').click()
+    await expect.poll(() => last()).toMatchObject({ minPrice: expect.anything(), maxPrice: expect.anything() })
+    expect(String(last().minPrice)).toBe('1000')
+    expect(String(last().maxPrice)).toBe('50000')
+    expect(last().passengerNum).toEqual([2])
+  })
+
+  test('the new-order badge reads "99+" above 99', async ({ page }) => {
+    await page.route('**/api/cross/drv/order/newNum', (route) => route.fulfill({ json: { code: 200, msg: '操作成功', data: 120 } }))
+    await page.goto('/#/pages/robOrder/robOrder')
+    await expect(page.locator('.refresh-control__badge')).toHaveText('99+')
+  })
+
+  test('the badge counts offers that arrive between refreshes', async ({ page, dev }) => {
+    await page.goto('/#/pages/robOrder/robOrder')
+    await expect(page.locator('.order-card').first()).toBeVisible()
+    await page.waitForTimeout(1200)
+    await dev.call('POST', '/offer', { phone: '13800000000' })
+    await dev.call('POST', '/offer', { phone: '13800000000' })
+    await expect(page.locator('.refresh-control__badge')).toHaveText('2', { timeout: 8_000 })
+  })
+})

@@ -1,0 +1,61 @@
+import { readFile } from 'node:fs/promises'
+import { PNG } from 'pngjs'
+import type { Request } from '@playwright/test'
+import { test, expect, signIn, recordApiRequests } from '../support/fixtures'
+
+const PHONE = '13800000000'
+const listCalls = (seen: Request[]) => seen.filter((r) => r.url().endsWith('/api/cross/drv/order/list'))
+const serviceTypes = (seen: Request[]) => listCalls(seen).map((r) => (r.postDataJSON() as { serviceType?: string }).serviceType)
+
+test.describe('home tab', () => {
+  test.beforeEach(async ({ page, dev }) => {
+    await signIn(page, dev, PHONE)
+  })
+
+  test('shows the figures and the waiting trips; switching tabs reloads the other kind', async ({ page }) => {
+    const seen = recordApiRequests(page)
+    await page.goto('/#/pages/index/index')
+    const figures = page.locator('.home__figure')
+    await expect(figures).toHaveCount(3)
+    await expect(figures.nth(0)).toContainText('今日营收')
+    await expect(figures.nth(0).locator('.home__figure-value')).toHaveText(/^￥\d/)
+    await expect(figures.nth(0).locator('.home__figure-yesterday')).toHaveText(/^昨日:\d/)
+    await expect(page.locator('.home__row').first()).toBeVisible()
+    expect(serviceTypes(seen)).toContain('WAITING')
+    await page.getByRole('tab', { name: '服务中的行程' }).click()
+    await expect.poll(() => serviceTypes(seen).at(-1)).toBe('PROCESSING')
+    await expect(page.locator('.home__row').first()).toBeVisible()
+  })
+
+  test('the ten-second refresh stops while an order detail covers home and resumes after', async ({ page }) => {
+    test.setTimeout(60_000)
+    const seen = recordApiRequests(page)
+    await page.goto('/#/pages/index/index')
+    await page.locator('.home__row').first().click()
+    await expect(page).toHaveURL(/#\/pages\/robOrderDetail\/robOrderDetailApp\?id=\d{19}$/)
+    const whileCovered = listCalls(seen).length
+    await page.waitForTimeout(11_000)
+    expect(listCalls(seen).length).toBe(whileCovered)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect.poll(() => listCalls(seen).length).toBeGreaterThan(whileCovered)
+    const afterShow = listCalls(seen).length
+    await expect.poll(() => listCalls(seen).length, { timeout: 12_000 }).toBeGreaterThan(afterShow)
+  })
+
+  test('the invitation poster draws and saves a PNG that is not blank', async ({ page }) => {
+    await page.goto('/#/pages/index/index')
+    await page.getByText('扫码下单').click()
+    const save = page.getByRole('button', { name: '保存相册' })
+    await expect(save).toBeVisible({ timeout: 20_000 })
+    await expect(page.locator('.shell-tab-bar')).toBeHidden()
+    const download = page.waitForEvent('download', { timeout: 20_000 })
+    await save.click()
+    const file = await (await download).path()
+    const png = PNG.sync.read(await readFile(file))
+    expect(png.width).toBeGreaterThan(100)
+    const colours = new Set<number>()
+    for (let i = 0; i < png.data.length; i += 4 * 97) colours.add(png.data.readUInt32BE(i))
+    expect(colours.size).toBeGreaterThan(20)
+  })
+})
