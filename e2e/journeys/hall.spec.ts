@@ -14,16 +14,18 @@ test.describe('order hall', () => {
     await page.goto('/#/pages/robOrder/robOrder')
     await expect(page.locator('.order-card').first()).toBeVisible()
     const last = () => poolBodies(seen).at(-1) ?? {}
+    // the menus by place: their titles change to the choice made
+    const menu = (index: number) => page.locator('.van-dropdown-menu__item').nth(index)
 
-    await page.getByText('智能排序').click()
+    await menu(0).click()
     await page.getByRole('button', { name: '距我最近' }).click()
     await expect.poll(() => last()).toMatchObject({ orderByColumn: 'distance', isAsc: 'asc', pageNum: 1 })
 
-    await page.locator('.van-dropdown-menu__title').filter({ hasText: '类型' }).click()
+    await menu(1).click()
     await page.getByRole('button', { name: '独享' }).click()
     await expect.poll(() => String(last().productType).toUpperCase()).toBe('RENT')
 
-    await page.locator('.van-dropdown-menu__title').filter({ hasText: '起点' }).click()
+    await menu(2).click()
     await page.locator('.city-menu').locator('visible=true').getByRole('button', { name: '成都市' }).click()
     await page.locator('.city-menu__confirm').locator('visible=true').click()
     await expect.poll(() => last().startCity).toBe('成都市')
@@ -32,9 +34,9 @@ test.describe('order hall', () => {
     await expect(page.locator('.order-card').first()).toBeVisible()
     for (const card of await page.locator('.order-card').all()) await expect(card).toContainText('成都市')
 
-    await page.locator('.van-dropdown-menu__title').filter({ hasText: '类型' }).click()
+    await menu(1).click()
     await page.getByRole('button', { name: '全部' }).click()
-    await page.locator('.van-dropdown-menu__title').filter({ hasText: '更多筛选' }).click()
+    await menu(4).click()
     await page.getByPlaceholder('自定义最低价格').fill('10')
     await page.getByPlaceholder('自定义最高价格').fill('500')
     await page.getByRole('button', { name: '2人' }).click()

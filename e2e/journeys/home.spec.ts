@@ -49,6 +49,19 @@ test.describe('home tab', () => {
     const save = page.getByRole('button', { name: '保存相册' })
     await expect(save).toBeVisible({ timeout: 20_000 })
     await expect(page.locator('.shell-tab-bar')).toBeHidden()
+    // the drawing takes the font and three pictures: wait until the canvas holds a picture
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const canvas = document.querySelector<HTMLCanvasElement>('#posterCanvas, canvas')
+          const pixels = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data
+          const seen = new Set<number>()
+          for (let i = 0; pixels && i < pixels.length; i += 4 * 97) seen.add(pixels[i] * 65536 + pixels[i + 1] * 256 + pixels[i + 2])
+          return seen.size
+        }),
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(20)
     const download = page.waitForEvent('download', { timeout: 20_000 })
     await save.click()
     const file = await (await download).path()
