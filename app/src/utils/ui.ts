@@ -1,4 +1,4 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 // The toast and dialog styles without the icon font (45 KB): text toasts, the loading
 // spinner and plain dialogs draw no icon, and the first screen should not wait for it.
 import 'vant/es/style/base.css'
@@ -13,9 +13,16 @@ import 'vant/es/dialog/index.css'
 
 export const TOAST_DURATION_MS = 1500
 
+// Separate toast instances: a failure toast shown while loading must survive hideLoading.
+allowMultipleToast(true)
+let loading: ToastWrapperInstance | null = null
+let message: ToastWrapperInstance | null = null
+
 /** One line of text, no icon, taps go through, gone after 1.5 s. */
 export function toast(text?: string): void {
-  showToast({ type: 'text', message: text ?? '', icon: '', forbidClick: false, duration: TOAST_DURATION_MS })
+  // one message at a time, as with a single toast
+  message?.close()
+  message = showToast({ type: 'text', message: text ?? '', icon: '', forbidClick: false, duration: TOAST_DURATION_MS })
 }
 
 export interface ModalOptions {
@@ -48,9 +55,12 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean }> 
 
 /** Loading indicator that blocks taps until hideLoading. */
 export function showLoading(text?: string): void {
-  showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
+  loading?.close()
+  loading = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
 }
 
+/** Closes the loading indicator only, never a message shown meanwhile. */
 export function hideLoading(): void {
-  closeToast()
+  loading?.close()
+  loading = null
 }

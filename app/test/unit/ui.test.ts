@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import { hideLoading, showLoading, showModal, toast } from '@/utils/ui'
 
+const instance = () => ({ close: vi.fn() })
 vi.mock('vant', () => ({
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
+  allowMultipleToast: vi.fn(),
+  showToast: vi.fn(() => instance()),
+  showLoadingToast: vi.fn(() => instance()),
   showDialog: vi.fn(),
   showConfirmDialog: vi.fn(),
 }))
@@ -36,10 +37,14 @@ describe('ui wrappers', () => {
     expect(vi.mocked(showDialog).mock.calls[0][0]).toMatchObject({ title: '提示', message: '登录状态失效', closeOnPopstate: false })
   })
 
-  it('the loading indicator blocks taps until hidden', () => {
-    showLoading('加载中...')
+  it('the loading indicator blocks taps until hidden, and hiding it leaves a failure message up', () => {
+    showLoading('登录中...')
+    toast('验证码错误')
     hideLoading()
-    expect(showLoadingToast).toHaveBeenCalledWith({ message: '加载中...', forbidClick: true, duration: 0 })
-    expect(closeToast).toHaveBeenCalled()
+    expect(showLoadingToast).toHaveBeenCalledWith({ message: '登录中...', forbidClick: true, duration: 0 })
+    const loading = vi.mocked(showLoadingToast).mock.results[0].value as { close: ReturnType<typeof vi.fn> }
+    const message = vi.mocked(showToast).mock.results.at(-1)?.value as { close: ReturnType<typeof vi.fn> }
+    expect(loading.close).toHaveBeenCalledOnce()
+    expect(message.close).not.toHaveBeenCalled()
   })
 })
