@@ -5,7 +5,7 @@ const USER_AGREEMENT = '1854818024495128577'
 test.describe('app shell', () => {
   test('tab bar switches between the four tabs and mirrors the route in the address', async ({ page, dev: _dev }) => {
     await page.goto('/#/pages/index/index')
-    const tabBar = page.getByRole('tablist')
+    const tabBar = page.locator('.shell-tab-bar')
     await expect(tabBar).toBeVisible()
     for (const [label, route] of [
       ['抢单', '/pages/robOrder/robOrder'],

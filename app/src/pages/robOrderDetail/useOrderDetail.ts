@@ -1,0 +1,220 @@
+import { getCurrentScope, nextTick, onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { useRouteMap, type RouteMap, type RouteMapContext } from '@/components/OrderRouteMap/routeMap'
+import { isFinished, withPositions, type OrderPosition, type TripOrder } from '@/domain/tripOrder'
+import { platform } from '@/platform'
+import { onHide, onLoad, onShow, onUnload } from '@/shell/lifecycle'
+import { navigateBack, navigateTo } from '@/shell/navigation'
+import { useOrderStore } from '@/stores/order'
+import { taskPoller } from '@/utils/common'
+import { request } from '@/utils/request'
+import { getStorage, removeStorage, StorageKey } from '@/utils/storage'
+import { hideLoading, showLoading, toast } from '@/utils/ui'
+import { setClipboardData } from '@/utils/util'
+import { callAbout, type CallKind } from './calling'
+import { storedDriverId } from './detailView'
+import { stageAction, stageTapIgnored } from './stage'
+
+/** The payment pages poll the same order under this key; it must not outlive this page's show. */
+export const ORDER_POLL_TASK = 'getOrderDetail'
+export const RESULT_ROUTE = '/pageOrder/orderResult/orderResult'
+const BACK_AFTER_TEXT_MS = 2000
+const LOADING_HIDE_MS = 500
+const CONTENT_SHOW_MS = 450
+
+export interface OrderDetail {
+  id: Ref<string>
+  order: ShallowRef<TripOrder>
+  /** the details under the passenger row are open */
+  expanded: Ref<boolean>
+  /** once a load found the order finished, for the life of the page */
+  finalPanel: Ref<boolean>
+  pageLoading: Ref<boolean>
+  contentShown: Ref<boolean>
+  chooserOpen: Ref<boolean>
+  driverId: string
+  routeMap: RouteMap
+  reload(): Promise<void>
+  tapStage(): Promise<void>
+  call(text: string | undefined, kind: CallKind): Promise<void>
+  openLocation(position: OrderPosition | undefined): void
+  copyOrderNo(): void
+  go(url: string): void
+}
+
+export interface OrderDetailOptions {
+  /** the twin opened from a shared link */
+  sharedLink: boolean
+  /** the map widget's context, once it is on screen */
+  mapContext: () => RouteMapContext | null
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The order detail pages' state and actions; call once in the page's setup. */
+export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
+  const store = useOrderStore()
+  const id = ref('')
+  const order = shallowRef<TripOrder>({})
+  const expanded = ref(true)
+  const finalPanel = ref(false)
+  const pageLoading = ref(true)
+  const contentShown = ref(false)
+  const chooserOpen = ref(false)
+  const driverId = storedDriverId()
+  const routeMap = useRouteMap({ fit: options.sharedLink ? 'include' : 'scale', os: platform().system.get().platform })
+
+  let lastSeenStatus = ''
+  // Stage work under way (a tap's request and reloads, or the trip start); taps meanwhile send nothing.
+  let running = 0
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function later(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      fn()
+    }, ms)
+    timers.add(timer)
+  }
+
+  function go(url: string): void {
+    navigateTo(url).catch((err: unknown) => console.error(`[order detail] opening ${url} failed`, err))
+  }
+
+  /** The first load never opens the result page; a load that sees the order just finish does, once. */
+  function track(status: string): void {
+    if (status === '0' || status === '6') finalPanel.value = true
+    if (lastSeenStatus === '') lastSeenStatus = status
+    if (lastSeenStatus !== status && isFinished({ status })) {
+      expanded.value = true
+      void nextTick(() => go(`${RESULT_ROUTE}?id=${id.value}`))
+    }
+    lastSeenStatus = status
+  }
+
+  async function reload(): Promise<void> {
+    if (id.value === '') return
+    let data: unknown
+    try {
+      data = (await request.post<unknown>('/cross/drv/order/detail', { id: id.value })).data
+    } catch {
+      // the client has shown the failure; the page stays as it was
+      return
+    }
+    if (typeof data === 'string') {
+      toast(data)
+      later(BACK_AFTER_TEXT_MS, () => navigateBack().catch((err: unknown) => console.error('[order detail] back failed', err)))
+      return
+    }
+    if (!isRecord(data)) return
+    store.setStatus(false)
+    const loaded = withPositions(data)
+    order.value = loaded
+    track(loaded.status ?? '')
+    routeMap.buildMarkers(loaded)
+    later(LOADING_HIDE_MS, () => (pageLoading.value = false))
+    later(CONTENT_SHOW_MS, () => {
+      contentShown.value = true
+      // the map mounts with the content; its context exists after that render
+      void nextTick(() => routeMap.planRoute(loaded, options.mapContext()))
+    })
+  }
+
+  async function asStageWork(work: () => Promise<void>): Promise<void> {
+    running++
+    try {
+      await work()
+    } finally {
+      running--
+    }
+  }
+
+  async function sendStage(path: string, body: Record<string, unknown>): Promise<boolean> {
+    showLoading('稍等...')
+    try {
+      await request.put(path, body)
+      return true
+    } catch {
+      // shown by the client; the page reloads all the same
+      return false
+    } finally {
+      hideLoading()
+    }
+  }
+
+  async function tapStage(): Promise<void> {
+    const current = order.value
+    if (running > 0 || stageTapIgnored(current)) return
+    await asStageWork(async () => {
+      const action = stageAction(current, id.value)
+      if (action.kind === 'request') {
+        if (await sendStage(action.path, action.body)) {
+          void reload()
+          if (action.successToast) toast(action.successToast)
+        }
+      } else if (action.kind === 'tailCheck') {
+        go(action.url)
+      }
+      await reload()
+    })
+  }
+
+  /** A passed tail-number check leaves a mark; the trip starts here, once, when the page shows. */
+  async function startTripIfChecked(): Promise<void> {
+    const mark = getStorage(StorageKey.checkTripStart)
+    if (mark === '' || mark === false) return
+    removeStorage(StorageKey.checkTripStart)
+    await asStageWork(async () => {
+      if (await sendStage('/cross/drv/order/tripStart', { orderId: id.value })) void reload()
+    })
+  }
+
+  async function showSequence(): Promise<void> {
+    await startTripIfChecked()
+    await reload()
+  }
+
+  function call(text: string | undefined, kind: CallKind): Promise<void> {
+    return callAbout(id.value, text, kind, options.sharedLink)
+  }
+
+  function openLocation(position: OrderPosition | undefined): void {
+    chooserOpen.value = false
+    const { latitude, longitude } = position ?? {}
+    if (latitude === undefined || longitude === undefined) return
+    platform()
+      .map.openLocation({ latitude, longitude })
+      .then((result) => {
+        if (!result.ok) console.warn('[order detail] location viewer unavailable:', result.reason)
+      })
+      .catch((err: unknown) => console.error('[order detail] location viewer failed', err))
+  }
+
+  function copyOrderNo(): void {
+    setClipboardData(order.value.orderNo).catch((err: unknown) => console.error('[order detail] copy failed', err))
+  }
+
+  watch([() => store.getStatus, () => store.getUnreadTotal], ([statusChanged, unread]) => {
+    if (statusChanged || unread) void reload()
+  })
+
+  onLoad((query) => {
+    id.value = query.id ?? ''
+  })
+  onShow(() => void showSequence())
+  onHide(() => taskPoller.removeTask(ORDER_POLL_TASK))
+  function stopTimers(): void {
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+
+  onUnload(() => {
+    taskPoller.removeTask(ORDER_POLL_TASK)
+    stopTimers()
+    routeMap.dispose()
+  })
+  if (getCurrentScope()) onScopeDispose(stopTimers)
+
+  return { id, order, expanded, finalPanel, pageLoading, contentShown, chooserOpen, driverId, routeMap, reload, tapStage, call, openLocation, copyOrderNo, go }
+}
