@@ -31,8 +31,12 @@ test.describe('order hall', () => {
     await expect.poll(() => last().startCity).toBe('成都市')
 
     // every listed order now matches
-    await expect(page.locator('.order-card').first()).toBeVisible()
-    for (const card of await page.locator('.order-card').all()) await expect(card).toContainText('成都市')
+    await expect
+      .poll(async () => {
+        const starts = await page.locator('.order-card').allTextContents()
+        return starts.length > 0 && starts.every((text) => text.includes('成都市'))
+      })
+      .toBe(true)
 
     await menu(1).click()
     await page.getByRole('button', { name: '全部' }).click()

@@ -1,9 +1,11 @@
-import { test, expect, recordApiRequests } from '../support/fixtures'
+import { test, expect, recordApiRequests, signIn } from '../support/fixtures'
 
 const USER_AGREEMENT = '1854818024495128577'
 
 test.describe('app shell', () => {
-  test('tab bar switches between the four tabs and mirrors the route in the address', async ({ page, dev: _dev }) => {
+  test('tab bar switches between the four tabs and mirrors the route in the address', async ({ page, dev }) => {
+    // the tab pages load the driver's data, so a driver is signed in
+    await signIn(page, dev, '13800000000')
     await page.goto('/#/pages/index/index')
     const tabBar = page.locator('.shell-tab-bar')
     await expect(tabBar).toBeVisible()
