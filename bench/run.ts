@@ -5,6 +5,7 @@ import { parserFigures } from './parser'
 import { offerLatencyFigures } from './offerLatency'
 import { homeListFigures } from './homeList'
 import { hallRefreshFigures } from './hallRefresh'
+import { detailMapFigures } from './detailMap'
 
 const only = process.argv[2]
 
@@ -48,6 +49,12 @@ if (!only || only === 'hall') {
   const h = await hallRefreshFigures()
   console.log('\n# Order hall refresh that changes nothing (Chromium, 4x CPU throttling)')
   console.log(`scripting per refresh:           median ${h.refreshScriptingMs.toFixed(2)} ms`)
+}
+
+if (!only || only === 'detail') {
+  const d = await detailMapFigures()
+  console.log('\n# Order detail map (Chromium, 4x CPU throttling, from the detail reply)')
+  console.log(`markers and route on screen:     median ${d.medianMs.toFixed(0)} ms of ${d.runs.length} runs`)
 }
 
 function kb(bytes: number): string {
