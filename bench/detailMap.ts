@@ -1,6 +1,7 @@
 import { chromium, devices } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startDevPlatform } from '../e2e/support/devPlatform'
+import { quietSocket, signInDriver, signedInStorage, type Driver } from './session'
 
 const PHONE = '13800000000'
 /** Timed openings after one warm-up (files cached, as on a driver's phone after the first trip). */
@@ -21,16 +22,8 @@ declare global {
  * map's two markers and its route line. Plain text, because functions compiled for Node may call
  * helpers the page does not have.
  */
-function pageSetup(token: string, profile: unknown): string {
-  return `
-    localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))});
-    localStorage.setItem('userInfo', ${JSON.stringify(JSON.stringify(profile))});
-    localStorage.setItem('agree', '1');
-    window.WebSocket = class extends EventTarget {
-      constructor(url) { super(); this.url = String(url); this.readyState = 0; }
-      send() {}
-      close() {}
-    };
+function pageSetup(driver: Driver): string {
+  return signedInStorage(driver) + quietSocket + `
     const nativeFetch = window.fetch;
     window.fetch = function (input, init) {
       const reply = nativeFetch.call(this, input, init);
@@ -63,18 +56,15 @@ export async function detailMapFigures() {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined })
   const runs: number[] = []
   try {
-    const login = await fetch(`${platform.url}/__dev/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: PHONE }) })
-    const { token } = (await login.json()) as { token: string }
-    const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }
-    const info = await fetch(`${platform.url}/api/power/drv/info`, { headers: auth })
-    const profile = ((await info.json()) as { data: unknown }).data
+    const driver = await signInDriver(platform, PHONE)
+    const auth = { Authorization: `Bearer ${driver.token}`, 'Content-Type': 'application/json' }
     const list = await fetch(`${platform.url}/api/cross/drv/order/list`, { method: 'POST', headers: auth, body: JSON.stringify({ pageNum: 1, pageSize: 10, serviceType: 'WAITING', tenantId: '000000' }) })
     const rows = ((await list.json()) as { rows?: Array<{ id: string }> }).rows ?? []
     if (rows.length === 0) throw new Error('the seed has no waiting trip to open')
     const id = rows[0].id
 
     const context = await browser.newContext({ ...devices['Pixel 7'], permissions: ['notifications', 'geolocation'], geolocation: { latitude: 30.57, longitude: 104.07 } })
-    await context.addInitScript({ content: pageSetup(token, profile) })
+    await context.addInitScript({ content: pageSetup(driver) })
     for (let run = 0; run <= RUNS; run++) {
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)

@@ -1,6 +1,7 @@
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startDevPlatform } from '../e2e/support/devPlatform'
+import { quietSocket, signInDriver, signedInStorage } from './session'
 
 const PHONE = '13800000000'
 /** Refresh windows measured after the warm-up one. */
@@ -19,24 +20,6 @@ declare global {
 async function scriptSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics')
   return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0
-}
-
-/**
- * Runs in the page before the app: the signed-in storage and a socket that stays connecting
- * (no heartbeat, no retries). Plain text, because functions compiled for Node may call helpers
- * the page does not have.
- */
-function pageSetup(token: string, profile: unknown): string {
-  return `
-    localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))});
-    localStorage.setItem('userInfo', ${JSON.stringify(JSON.stringify(profile))});
-    localStorage.setItem('agree', '1');
-    window.WebSocket = class extends EventTarget {
-      constructor(url) { super(); this.url = String(url); this.readyState = 0; }
-      send() {}
-      close() {}
-    };
-  `
 }
 
 /** Window for the bare calls; well inside the five seconds between two of the hall's ticks. */
@@ -84,12 +67,9 @@ export async function hallRefreshFigures() {
   const floor: number[] = []
   let rows: { kept: boolean; mutations: number }
   try {
-    const login = await fetch(`${platform.url}/__dev/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: PHONE }) })
-    const { token } = (await login.json()) as { token: string }
-    const info = await fetch(`${platform.url}/api/power/drv/info`, { headers: { Authorization: `Bearer ${token}` } })
-    const profile = ((await info.json()) as { data: unknown }).data
+    const driver = await signInDriver(platform, PHONE)
     const context = await browser.newContext({ ...devices['Pixel 7'], permissions: ['notifications'] })
-    await context.addInitScript({ content: pageSetup(token, profile) })
+    await context.addInitScript({ content: signedInStorage(driver) + quietSocket })
     const page = await context.newPage()
     await page.goto(`${platform.url}/#/pages/robOrder/robOrder`)
     await page.waitForSelector('.order-card', { timeout: 30_000 })
@@ -102,7 +82,7 @@ export async function hallRefreshFigures() {
     for (let i = 0; i < SAMPLES; i++) {
       // just after a tick: first the two calls alone, then the window up to the next tick's end
       const start = await scriptSeconds(cdp)
-      await page.evaluate(bareCalls, token)
+      await page.evaluate(bareCalls, driver.token)
       await page.waitForTimeout(FLOOR_WINDOW_MS)
       const middle = await scriptSeconds(cdp)
       await nextTick(page)

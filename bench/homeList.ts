@@ -1,6 +1,7 @@
 import { chromium, devices, type Browser } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startDevPlatform, type DevPlatform } from '../e2e/support/devPlatform'
+import { devCall, signInDriver, signedInStorage, type Driver } from './session'
 
 const RUNS = 7
 const LIST_PATH = '/api/cross/drv/order/list'
@@ -12,26 +13,11 @@ declare global {
   }
 }
 
-interface Driver {
-  token: string
-  profile: unknown
-}
-
-async function dev<T>(platform: DevPlatform, path: string, body: unknown): Promise<T> {
-  const r = await fetch(`${platform.url}/__dev${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  if (!r.ok) throw new Error(`POST /__dev${path} → ${r.status} ${await r.text()}`)
-  return (await r.json()) as T
-}
-
 /** An approved driver with exactly `count` waiting trips, signed in. */
 async function driverWithTrips(platform: DevPlatform, phone: string, count: number): Promise<Driver> {
-  await dev(platform, '/driver', { phone, auditStatus: '2' })
-  if (count > 0) await dev(platform, '/bulk-trips', { phone, count })
-  const { token } = await dev<{ token: string }>(platform, '/login', { phone })
-  const info = await fetch(`${platform.url}/api/power/drv/info`, { headers: { Authorization: `Bearer ${token}` } })
-  // ids arrive as text, so plain JSON keeps them exact
-  const profile = ((await info.json()) as { data: unknown }).data
-  return { token, profile }
+  await devCall(platform, 'POST', '/driver', { phone, auditStatus: '2' })
+  if (count > 0) await devCall(platform, 'POST', '/bulk-trips', { phone, count })
+  return signInDriver(platform, phone)
 }
 
 interface Sample {
@@ -45,11 +31,7 @@ interface Sample {
 async function measure(browser: Browser, platform: DevPlatform, driver: Driver): Promise<Sample> {
   const context = await browser.newContext({ ...devices['Pixel 7'], permissions: ['notifications'] })
   try {
-    // A script text, not a function: the bundler would wrap named functions in helpers the page lacks.
-    await context.addInitScript(`
-      localStorage.setItem('token', ${JSON.stringify(JSON.stringify(driver.token))});
-      localStorage.setItem('userInfo', ${JSON.stringify(JSON.stringify(driver.profile))});
-      localStorage.setItem('agree', '1');
+    await context.addInitScript(signedInStorage(driver) + `
       // the first frame that finds a row; a task queued from it runs once that frame is painted
       (function frame() {
         if (document.querySelector('.windowed-list__row')) {

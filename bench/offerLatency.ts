@@ -1,6 +1,7 @@
 import { chromium, devices } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startDevPlatform } from '../e2e/support/devPlatform'
+import { devCall, signInDriver, signedInStorage } from './session'
 
 const OFFERS = 60
 const PHONE = '13800000000'
@@ -27,19 +28,10 @@ export async function offerLatencyFigures() {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined })
   const samples: Sample[] = []
   try {
-    const dev = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-      const r = await fetch(`${platform.url}/__dev${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
-      return (await r.json()) as T
-    }
-    const { token } = await dev<{ token: string }>('POST', '/login', { phone: PHONE })
-    const info = await fetch(`${platform.url}/api/power/drv/info`, { headers: { Authorization: `Bearer ${token}` } })
-    const profile = ((await info.json()) as { data: unknown }).data
+    const dev = <T>(method: 'GET' | 'POST', path: string, body?: unknown) => devCall<T>(platform, method, path, body)
+    const driver = await signInDriver(platform, PHONE)
     const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: { latitude: 30.57, longitude: 104.07 }, permissions: ['geolocation', 'notifications'] })
-    // A plain script: functions compiled by tsx carry helpers that do not exist in the page.
-    await context.addInitScript(`
-      localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))})
-      localStorage.setItem('userInfo', ${JSON.stringify(JSON.stringify(profile))})
-      localStorage.setItem('agree', '1')
+    await context.addInitScript(signedInStorage(driver) + `
       window.__offerMessages = []
       window.__popupPainted = []
       const Native = window.WebSocket
