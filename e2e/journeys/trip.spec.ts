@@ -71,13 +71,18 @@ test.describe('carrying a trip', () => {
     await expect(page.getByText('行程已支付')).toBeVisible()
   })
 
-  test('a cancellation pushed by the platform reloads the open detail into the cancelled panel', async ({ page, dev }) => {
+  test('a cancellation pushed by the platform reloads the open detail, which opens the result; back shows the cancelled panel', async ({ page, dev }) => {
     await online(page, dev)
     const { order } = await dev.call<{ order: { id: string } }>('POST', '/offer', { phone: PHONE })
     await page.locator('.grab-orders').locator('visible=true').getByText('抢单', { exact: true }).click()
     await stage(page).click()
     await expect(stage(page)).toHaveText('出发去接乘客')
-    await dev.call('POST', `/order/${order.id}/status`, { status: '0' })
+    const { delivered } = await dev.call<{ delivered: number }>('POST', `/order/${order.id}/status`, { status: '0' })
+    expect(delivered).toBe(1)
+    await expect(page).toHaveURL(new RegExp(`orderResult\\?id=${order.id}$`))
+    await expect(page.getByText('行程已取消').locator('visible=true')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(new RegExp(`robOrderDetailApp\\?id=${order.id}$`))
     await expect(page.locator('.status-modal').locator('visible=true')).toContainText('取消')
     await expect(stage(page)).toHaveCount(0)
   })

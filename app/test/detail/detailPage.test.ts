@@ -246,6 +246,25 @@ describe('the stage button', () => {
     expect(detailCalls(app).length - before).toBe(reloads)
   })
 
+  it('keeps the newest state when an older reply lands after a newer one', async () => {
+    const { server } = await openDetail(detailOrder({ status: '2' }), { below: true })
+    const store = useOrderStore()
+    let release = () => {}
+    server.holdDetail = new Promise<void>((resolve) => (release = resolve))
+    store.setStatus(true)
+    await settle()
+    // the platform cancels meanwhile and the next load sees it at once
+    server.holdDetail = null
+    server.order = detailOrder({ status: '0', statusText: '已取消' })
+    store.setStatus(true)
+    await settle(500)
+    expect(stageButton()).toBeNull()
+    release()
+    await settle(500)
+    expect(stageButton()).toBeNull()
+    expect(visibleText()).toContain('已取消')
+  })
+
   it('sends nothing for a second tap while the first request runs', async () => {
     const { app, server } = await openDetail(detailOrder({ status: '2' }), { below: true })
     let release = () => {}

@@ -47,6 +47,8 @@ export interface Server {
   failing: Set<string>
   /** PUT replies wait for this while set */
   holdPuts: Promise<void> | null
+  /** order detail replies wait for this while set */
+  holdDetail: Promise<void> | null
 }
 
 function answer(server: Server, call: ApiCall): ApiReply {
@@ -91,7 +93,7 @@ export async function openDetail(
   options: { route?: string; below?: boolean; stored?: Record<string, unknown>; os?: 'android' | 'ios' | 'other'; failing?: string[] } = {},
 ): Promise<DetailApp> {
   vi.useFakeTimers()
-  const server: Server = { order, failing: new Set(options.failing), holdPuts: null }
+  const server: Server = { order, failing: new Set(options.failing), holdPuts: null, holdDetail: null }
   const url = `${options.route ?? DETAIL}?id=${ID}`
   const app = await openApp({
     url: options.below ? BELOW : url,
@@ -104,6 +106,8 @@ export async function openDetail(
   vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
     const response = reply(input, init)
     if (init.method === 'PUT' && server.holdPuts) await server.holdPuts
+    const held = server.holdDetail
+    if (input.endsWith('/cross/drv/order/detail') && held) await held
     return response
   })
   if (options.below) {

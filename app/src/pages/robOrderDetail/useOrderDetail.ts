@@ -66,6 +66,9 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
   const routeMap = useRouteMap({ fit: options.sharedLink ? 'include' : 'scale', os: platform().system.get().platform })
 
   let lastSeenStatus = ''
+  // Loads overlap (a stage tap reloads twice, a push may land meanwhile); only a reply newer than the shown one counts.
+  let loadsStarted = 0
+  let loadShown = 0
   // Stage work under way (a tap's request and reloads, or the trip start); taps meanwhile send nothing.
   let running = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -95,6 +98,9 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
 
   async function reload(): Promise<void> {
     if (id.value === '') return
+    const ticket = ++loadsStarted
+    // Lowered as the request leaves too, so a notice that lands while it runs raises the flag afresh and loads again.
+    store.setStatus(false)
     let data: unknown
     try {
       data = (await request.post<unknown>('/cross/drv/order/detail', { id: id.value })).data
@@ -102,6 +108,8 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
       // the client has shown the failure; the page stays as it was
       return
     }
+    if (ticket < loadShown) return
+    loadShown = ticket
     if (typeof data === 'string') {
       toast(data)
       later(BACK_AFTER_TEXT_MS, () => navigateBack().catch((err: unknown) => console.error('[order detail] back failed', err)))
