@@ -41,6 +41,8 @@ export function useOrderPool() {
   const settled = ref(false)
   const newCount = ref(0)
   let lastTime = ''
+  // A refresh and a filter change can overlap; only the reply to the newest load is shown.
+  let loadsSent = 0
   let safety: ReturnType<typeof setTimeout> | undefined
 
   function stopSafety(): void {
@@ -64,6 +66,7 @@ export function useOrderPool() {
 
   async function load(): Promise<void> {
     const sent = query.value
+    const mine = ++loadsSent
     loadState.value = 'loading'
     stopSafety()
     safety = setTimeout(() => {
@@ -72,6 +75,7 @@ export function useOrderPool() {
     }, SAFETY_MS)
     try {
       const reply = await request.post<unknown>('/cross/drv/order/pool', sent)
+      if (mine !== loadsSent) return
       const page = readPage(reply.data)
       rows.value = sent.pageNum > 1 ? appendRows(rows.value, page.rows) : reuseRows(rows.value, page.rows)
       total.value = page.total
@@ -80,13 +84,16 @@ export function useOrderPool() {
       if (page.lastTime) lastTime = page.lastTime
       void countNew()
     } catch {
+      if (mine !== loadsSent) return
       // the client has shown the failure; the list stays, and the page that failed is asked again next time
       if (sent.pageNum > 1 && query.value === sent) query.value = { ...sent, pageNum: sent.pageNum - 1 }
       settled.value = true
       loadState.value = heldState()
     } finally {
-      stopSafety()
-      refreshing.value = false
+      if (mine === loadsSent) {
+        stopSafety()
+        refreshing.value = false
+      }
     }
   }
 
