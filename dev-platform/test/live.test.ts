@@ -87,8 +87,10 @@ describe('live link', () => {
       expect(data.earliestTime).toBe(parseDateTime(order.earliestTime))
       expect(data.latestTime).toBe(parseDateTime(order.latestTime))
       expect(data.latestTime).toBeGreaterThan(data.earliestTime)
-      const { id: _id, earliestTime: _e, latestTime: _l, createTime: _c, ...rest } = order
+      // the console's reply names the passenger's number; the offer itself does not
+      const { id: _id, earliestTime: _e, latestTime: _l, createTime: _c, phone: passengerPhone, ...rest } = order
       expect(data).toMatchObject(rest)
+      expect([typeof passengerPhone, data.phone]).toEqual(['string', undefined])
       for (const field of ['driverProfit', 'driverReward', 'mileage', 'passengerNum']) expect(data[field]).toBeGreaterThan(0)
       for (const field of ['startCity', 'startDistrict', 'startAddr', 'endCity', 'endDistrict', 'endAddr']) expect(data[field]).not.toBe('')
       expect(['fit', 'rent']).toContain(data.productCode)

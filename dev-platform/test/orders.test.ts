@@ -28,8 +28,10 @@ describe('trip orders', () => {
       expect(o.payStatusText).not.toBe('')
       expect(o.driverProfit).toBeGreaterThan(0)
       expect(o.driverProfit).toBeLessThan(o.orderPrice)
-      expect(o.nickname.slice(-2)).toBe(o.phone.slice(-2)) // what the tail-number check relies on
     }
+    for (const o of mine) expect(o.nickname.slice(-2)).toBe(o.phone?.slice(-2)) // what the tail-number check relies on
+    // nobody has the open ones yet, so nothing reaches their passengers
+    expect(open.map((o) => [o.phone, o.emergencyCall])).toEqual(open.map(() => [undefined, undefined]))
     expect(open.every((o) => o.status === '1')).toBe(true)
     expect(mine.find((o) => o.status === '0')?.cancelTime).toEqual(expect.any(String))
   })

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3'
+import { PAY_STATUS } from './orderCodes.ts'
 
 export interface OrderRow {
   id: string
@@ -153,8 +154,10 @@ function whereOf(filter: OrderFilter): { sql: string; params: unknown[] } {
     params.push(filter.orderNoPart.toUpperCase())
   }
   if (filter.payStatuses) {
-    where.push(inList('o.pay_status', filter.payStatuses))
-    params.push(...filter.payStatuses)
+    // "unpaid" takes every state short of paid ("1" is still unpaid); other values match as they are
+    const states = filter.payStatuses.map((s) => (s === PAY_STATUS.UNPAID ? "o.pay_status <> '2'" : 'o.pay_status = ?'))
+    where.push(states.length ? `(${states.join(' OR ')})` : 'FALSE')
+    params.push(...filter.payStatuses.filter((s) => s !== PAY_STATUS.UNPAID))
   }
   if (filter.productCodes) {
     where.push(inList('lower(o.product_code)', filter.productCodes))

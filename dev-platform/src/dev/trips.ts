@@ -24,7 +24,8 @@ export function tripCalls(dev: FastifyInstance): void {
     // Benchmarks time the offer from here to the phone's screen.
     const sentAt = Date.now()
     const delivered = p.liveLink.send(driver.id, offerNotice(order))
-    return { order, delivered, sentAt }
+    // the console plays the passenger too, so it sees the number the driver is shown after taking the order
+    return { order: { ...order, phone: p.orders.findById(order.id)?.phone }, delivered, sentAt }
   })
 
   dev.post<{ Params: OrderParams; Body: StatusBody }>('/order/:id/status', { schema: orderStatusSchema }, async (request, reply) => {

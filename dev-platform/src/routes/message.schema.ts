@@ -1,4 +1,4 @@
-import { postBody } from './schemaParts.ts'
+import { MAX_PAGE_NUM, postBody } from './schemaParts.ts'
 
 export interface DeviceBody {
   tenantId: string
@@ -22,7 +22,7 @@ export const conversationListSchema = {
   querystring: {
     type: 'object',
     properties: {
-      pageNum: { type: 'integer', minimum: 1 },
+      pageNum: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NUM },
       pageSize: { type: 'integer', minimum: 1, maximum: 10000 },
     },
   },

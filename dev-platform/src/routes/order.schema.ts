@@ -1,5 +1,5 @@
 import { POOL_SORTS } from '../data/orderPool.ts'
-import { postBody } from './schemaParts.ts'
+import { MAX_PAGE_NUM, postBody } from './schemaParts.ts'
 
 // The app sends null for a choice it leaves open; the hall's panel may send "" for an untouched field.
 
@@ -30,7 +30,7 @@ export interface OrderListBody {
 export const orderListSchema = {
   body: postBody(
     {
-      pageNum: { type: 'integer', minimum: 1, default: 1 },
+      pageNum: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NUM, default: 1 },
       // The resale market asks for its whole list in one page of 10000.
       pageSize: { type: 'integer', minimum: 1, maximum: 10_000 },
       serviceType: { type: ['string', 'null'], enum: [...SERVICE_TYPES, null] },
@@ -46,7 +46,7 @@ export const orderListSchema = {
 } as const
 
 const poolProperties = {
-  pageNum: { type: 'integer', minimum: 1, default: 1 },
+  pageNum: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NUM, default: 1 },
   pageSize: { type: 'integer', minimum: 1, maximum: 1000, default: 10 },
   orderByColumn: { type: 'string', enum: POOL_SORTS },
   isAsc: { type: 'string', enum: ['asc', 'desc'] },

@@ -19,6 +19,9 @@ export function putBody<P extends Record<string, object>, R extends readonly (ke
   return { type: 'object', required, properties, additionalProperties: true } as const
 }
 
+/** Far beyond any list; keeps the row offset inside what SQLite takes. */
+export const MAX_PAGE_NUM = 1_000_000
+
 export const text = { type: 'string' } as const
 export const optionalText = { type: ['string', 'null'] } as const
 

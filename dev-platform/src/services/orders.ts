@@ -45,8 +45,9 @@ export interface TripOrder {
   mileage: number
   nickname: string
   avatar: string
-  phone: string
-  emergencyCall: string
+  /** only once a driver has the order */
+  phone?: string
+  emergencyCall?: string
   passengerNum: number
   passengerRemark: string
   unreadNum: number
@@ -116,8 +117,9 @@ export function toTripOrder(o: StoredOrder): TripOrder {
     mileage: o.mileage,
     nickname: o.nickname,
     avatar: o.avatar,
-    phone: o.phone,
-    emergencyCall: o.emergency_call,
+    // an order nobody has taken yet shows no way to reach the passenger
+    phone: o.driver_id === null ? undefined : o.phone,
+    emergencyCall: o.driver_id === null ? undefined : o.emergency_call,
     passengerNum: o.passenger_num,
     passengerRemark: o.passenger_remark,
     unreadNum: o.unread_num,

@@ -6,6 +6,8 @@ import type { SmsRepo } from '../data/sms.ts'
 
 export const CODE_LIFETIME_MS = 5 * MINUTE
 export const RESEND_INTERVAL_MS = 60 * SECOND
+// The login page's countdown runs 59 s from the reply; a tap at its end must not be refused.
+const RESEND_GRACE_MS = 2 * SECOND
 export const MAX_WRONG_CODES = 5
 export const LOCK_MS = 10 * MINUTE
 
@@ -23,7 +25,7 @@ export function smsCodes(repo: SmsRepo, now: Clock, deliver: (line: string) => v
       if (!isPhone(phone)) throw new BusinessError(PHONE_FORMAT_MSG)
       const at = now()
       const last = repo.latest(phone)
-      if (last && at - last.created_ms < RESEND_INTERVAL_MS) throw new BusinessError(RESEND_TOO_SOON_MSG)
+      if (last && at - last.created_ms < RESEND_INTERVAL_MS - RESEND_GRACE_MS) throw new BusinessError(RESEND_TOO_SOON_MSG)
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       repo.insert(phone, code, at, at + CODE_LIFETIME_MS)
       deliver(`[sms] ${phone} ${code}`)

@@ -162,15 +162,15 @@ export function endTrip(p: Platform, id: string, driverId: string): TripOrder {
   const row = ownOrder(p, id, driverId)
   requireStatus(row, IN_TRIP, { [FINISHED]: '行程已结束', [OPEN]: '行程尚未开始', [ACCEPTED]: '行程尚未开始', [ON_THE_WAY]: '行程尚未开始', [ARRIVED]: '行程尚未开始' })
   const at = p.now()
+  // an order the dev console moved back from the end has been paid out already
+  const firstEnd = row.rebate_status === REBATE_STATUS.NOT_STARTED
   const order = p.db.transaction(() => {
     const ended = step(p, row, {
       ...statusPatch(FINISHED),
       finish_time: formatDateTime(at),
-      rebate_status: REBATE_STATUS.CREDITING,
-      rebate_status_text: REBATE_TEXT[REBATE_STATUS.CREDITING],
-      settle_due_ms: at + SETTLE_DELAY_MS,
+      ...(firstEnd && { rebate_status: REBATE_STATUS.CREDITING, rebate_status_text: REBATE_TEXT[REBATE_STATUS.CREDITING], settle_due_ms: at + SETTLE_DELAY_MS }),
     })
-    p.wallets.credit(driverId, row.driver_profit)
+    if (firstEnd) p.wallets.credit(driverId, row.driver_profit)
     return ended
   })()
   return withNotice(p, order)

@@ -78,6 +78,16 @@ describe('the driver\'s trips by service type', () => {
     expect(combined.rows.map((o) => o.id).sort()).toEqual(expected.map((o) => o.id).sort())
   })
 
+  it('counts a payment under way as unpaid, and both chips as every order', async () => {
+    const { app, token } = await signedIn()
+    const whole = (await trips(app, token, {})).rows
+    const paying = whole.filter((o) => o.payStatus === '1').map((o) => o.id)
+    expect(paying.length).toBeGreaterThan(0)
+    expect((await trips(app, token, { payStatuses: [0] })).rows.map((o) => o.id)).toEqual(expect.arrayContaining(paying))
+    expect((await trips(app, token, { payStatuses: [2] })).rows.map((o) => o.payStatus)).not.toContain('1')
+    expect((await trips(app, token, { payStatuses: [0, 2] })).total).toBe(whole.length)
+  })
+
   it.each(['create_time', 'createTime'])('sorts by %s when asked, ties by id', async (column) => {
     const { app, token } = await signedIn()
     const rows = (await trips(app, token, { orderByColumn: column, isAsc: 'asc' })).rows
@@ -101,6 +111,7 @@ describe('the driver\'s trips by service type', () => {
   it.each<[object, string]>([
     [{ serviceType: 'DONE' }, 'serviceType 应为'],
     [{ pageSize: 10_001 }, 'pageSize 不能大于 10000'],
+    [{ pageNum: 1e17 }, 'pageNum 不能大于 1000000'],
     [{ payStatuses: [5] }, 'payStatuses[0] 应为'],
     [{ productTypes: ['fit; DROP TABLE orders'] }, 'productTypes[0] 格式不正确'],
     [{ orderByColumn: 'id; DROP TABLE orders' }, 'orderByColumn 格式不正确'],

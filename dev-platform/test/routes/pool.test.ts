@@ -47,6 +47,8 @@ describe('order pool', () => {
     const invited = rows.filter((o) => o.inviteDriverId === DEMO_DRIVER_ID)
     expect(invited.length).toBeGreaterThanOrEqual(5)
     expect(invited.every((o) => o.driverInviteReward > 0)).toBe(true)
+    // nobody has these yet: no way to the passenger for whoever browses
+    expect(rows.filter((o) => o.phone !== undefined || o.emergencyCall !== undefined)).toEqual([])
   })
 
   // Each filter, alone or with others, answers exactly the orders its rule picks, and fewer than all.

@@ -23,9 +23,10 @@ describe('GET /resource/sms/code', () => {
     expect(code).toMatch(/^\d{6}$/)
     expect((await app.inject({ method: 'GET', url: '/__dev/sms?phone=13800000000' })).json()).toEqual({ code })
 
-    clock.advance(59 * SECOND)
+    clock.advance(57 * SECOND)
     expect((await sendCode(app, '13800000000')).json()).toEqual({ code: 500, msg: '验证码已发送，请60秒后再试' })
     expect((await sendCode(app, '13800000001')).json().code).toBe(200) // other phones are not held up
+    // the login page lets the driver ask again 59 s after the reply, which lands a little later still
     clock.advance(1 * SECOND)
     expect((await sendCode(app, '13800000000')).json().code).toBe(200)
     expect(lines).toHaveLength(3)

@@ -156,6 +156,12 @@ describe('an order from the grab to the end of the trip', () => {
     expect(replies.map((r) => r.code).sort()).toEqual([200, 500])
     expect((await tripEnd(app, token, IN_TRIP)).msg).toBe('行程已结束')
     expect((await wallet(app, token)).total).toBe(before.total + profit)
+
+    // the console moves the finished order back; ending it again pays nothing more
+    await app.inject({ method: 'POST', url: `/__dev/order/${IN_TRIP}/status`, payload: { status: '5' } })
+    expect((await tripEnd(app, token, IN_TRIP)).code).toBe(200)
+    expect((await wallet(app, token)).total).toBe(before.total + profit)
+    expect((await order(app, token, IN_TRIP)).rebateStatus).toBe('1')
   })
 })
 
