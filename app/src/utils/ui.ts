@@ -34,8 +34,17 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-/** A modal dialog; settles only when the user answers it. */
-export async function showModal(o: ModalOptions): Promise<{ confirm: boolean }> {
+// Vant has one dialog: a second call would take it over and the first caller would never hear back.
+let dialogs: Promise<unknown> = Promise.resolve()
+
+/** A modal dialog; settles only when the user answers it. Dialogs wait their turn, one on screen at a time. */
+export function showModal(o: ModalOptions): Promise<{ confirm: boolean }> {
+  const answered = dialogs.then(() => openDialog(o))
+  dialogs = answered
+  return answered
+}
+
+async function openDialog(o: ModalOptions): Promise<{ confirm: boolean }> {
   const options = {
     title: o.title ?? '',
     message: o.content,

@@ -37,6 +37,22 @@ describe('ui wrappers', () => {
     expect(vi.mocked(showDialog).mock.calls[0][0]).toMatchObject({ title: '提示', message: '登录状态失效', closeOnPopstate: false })
   })
 
+  it('a second dialog waits until the first is answered, and both callers hear their answer', async () => {
+    let answerFirst: (v: 'confirm') => void = () => {}
+    vi.mocked(showConfirmDialog).mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+    vi.mocked(showDialog).mockResolvedValueOnce('confirm')
+    const expiry = showModal({ title: '提示', content: '登录状态失效,请重新登录' })
+    const location = showModal({ content: '请打开定位服务', showCancel: false })
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(showConfirmDialog).toHaveBeenCalledOnce()
+    expect(showDialog).not.toHaveBeenCalled()
+    answerFirst('confirm')
+    await expect(expiry).resolves.toEqual({ confirm: true })
+    await expect(location).resolves.toEqual({ confirm: true })
+    expect(vi.mocked(showDialog).mock.calls[0][0]).toMatchObject({ message: '请打开定位服务' })
+  })
+
   it('the loading indicator blocks taps until hidden, and hiding it leaves a failure message up', () => {
     showLoading('登录中...')
     toast('验证码错误')
