@@ -124,6 +124,32 @@ describe('grabOrders', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('takes the offer once: a second tap while the popup fades out does nothing', async () => {
+    const w = popup()
+    await offer()
+    const store = useOrderStore()
+    await w.find('.grab-orders__take').trigger('click')
+    store.setOrderId('') // the app root has opened the order
+    await w.find('.grab-orders__take').trigger('click')
+    expect(store.getOrderId).toBe('')
+  })
+
+  it('a popup placed while one is open counts from the same opening and closes with it', async () => {
+    const first = popup()
+    await offer()
+    await seconds(5)
+    const later = popup()
+    await nextTick()
+    expect([closeLabel(first), closeLabel(later)]).toEqual(['关闭 10s', '关闭 10s'])
+    await seconds(10)
+    expect([closeLabel(first), closeLabel(later)]).toEqual(['关闭 0s', '关闭 0s'])
+    await seconds(1)
+    expect([isShown(first), isShown(later)]).toEqual([false, false])
+    // the next opening starts at 15 again
+    await offer()
+    expect(closeLabel(later)).toBe('关闭 15s')
+  })
+
   it('keeps every instance on the one flag: closing one closes all', async () => {
     const [a, b] = [popup(), popup()]
     await offer()
