@@ -120,6 +120,20 @@ describe('trip order list: pages', () => {
     expect(bodies(app)).toHaveLength(1)
   })
 
+  it('after a refused first page the list does not keep spinning; the pull-down tries again', async () => {
+    let reply: { rows: TripOrder[]; total: number } | ApiReply = { status: 200, body: { code: 500, msg: '服务繁忙' } }
+    const app = await openList('', () => reply)
+    const list = page(app).findComponent({ name: 'van-list' })
+    expect(list.props('finished')).toBe(true)
+    expect(page(app).find('.van-list__loading').exists()).toBe(false)
+    expect(page(app).find('.trip-list__empty').exists()).toBe(false)
+    reply = { rows: [trip(1)], total: 1 }
+    app.shell.pullDownRefresh(app.shell.top.value!)
+    await flush()
+    expect(page(app).findAll('.order-card')).toHaveLength(1)
+    expect(page(app).find('.van-list__finished-text').text()).toBe('没有更多了')
+  })
+
   it('pull-down reloads page 1 in place of the rows and ends the spinner, also when refused', async () => {
     let reply: { rows: TripOrder[]; total: number } | ApiReply = { rows: [trip(1), trip(2)], total: 2 }
     const app = await openList('', () => reply)

@@ -37,7 +37,9 @@ export function useTripList(onSettled: () => void) {
     } catch {
       // the client has shown the failure; the rows stay as they were
       if (mine !== latest) return
-      footer.value = before === 'loading' ? 'more' : before
+      // A first page that fails leaves nothing to page on from: a "more" footer would have the
+      // list ask for the next page at once and spin for good. The pull-down tries again.
+      footer.value = next.pageNum > 1 ? (before === 'loading' ? 'more' : before) : footerFor(rows.value.length, total.value)
       failed.value = next.pageNum > 1
       if (next.pageNum > 1) query.value = { ...next, pageNum: next.pageNum - 1 }
     } finally {
