@@ -253,16 +253,43 @@ describe('the stage button', () => {
     server.holdDetail = new Promise<void>((resolve) => (release = resolve))
     store.setStatus(true)
     await settle()
-    // the platform cancels meanwhile and the next load sees it at once
+    // the platform cancels meanwhile and the refresh sees it at once
     server.holdDetail = null
     server.order = detailOrder({ status: '0', statusText: '已取消' })
-    store.setStatus(true)
+    await click('.order-sheet__float[alt="刷新"]')
     await settle(500)
     expect(stageButton()).toBeNull()
     release()
     await settle(500)
     expect(stageButton()).toBeNull()
     expect(visibleText()).toContain('已取消')
+  })
+
+  it('a reply that lands after the page was left opens nothing and asks for no route', async () => {
+    const { app, server } = await openDetail(detailOrder({ status: '5' }), { below: true })
+    let release = () => {}
+    server.holdDetail = new Promise<void>((resolve) => (release = resolve))
+    useOrderStore().setStatus(true)
+    await settle()
+    server.order = detailOrder({ status: '0', statusText: '已取消' })
+    await navigateBack()
+    await until(() => app.top() === BELOW)
+    const calls = app.calls.length
+    release()
+    await settle(3000)
+    expect(app.top()).toBe(BELOW)
+    expect(app.calls.slice(calls)).toEqual([])
+  })
+
+  it('reloads every detail page on the stack for one status notice', async () => {
+    const { app } = await openDetail(detailOrder(), { below: true })
+    await navigateTo(`${DETAIL}?id=999`)
+    await until(() => app.wrapper.findAll(`.shell-page[data-route="${DETAIL}"]`).length === 2)
+    await settle(500)
+    const before = detailCalls(app).length
+    useOrderStore().setStatus(true)
+    await settle()
+    expect(detailCalls(app).slice(before).map((c) => c.body?.id).sort()).toEqual([ID, '999'])
   })
 
   it('sends nothing for a second tap while the first request runs', async () => {

@@ -59,6 +59,16 @@ describe("driver's page map", () => {
     expect(map.scale.value).toBe(12)
   })
 
+  it('draws nothing and starts no timer when the route arrives after the map was released', async () => {
+    let answer: (r: DrivingDirectionReply) => void = () => {}
+    const map = useRouteMap({ fit: 'scale', os: 'android', direction: () => new Promise((resolve) => (answer = resolve)) })
+    const planned = map.planRoute(order, null)
+    map.dispose()
+    answer(reply())
+    await planned
+    expect([map.route.value, map.centre.value, vi.getTimerCount()]).toEqual([[], null, 0])
+  })
+
   it.each([
     ['a failed request', async () => Promise.reject(new Error('offline'))],
     ['a reply without routes', async () => ({ status: 347, message: '无路线' })],

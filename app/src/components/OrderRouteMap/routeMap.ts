@@ -122,6 +122,7 @@ export function useRouteMap(options: RouteMapOptions): RouteMap {
   const scale = ref<number | undefined>(options.fit === 'scale' ? INITIAL_SCALE : undefined)
   const distance = ref<number | null>(null)
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  let disposed = false
 
   function later(ms: number, fn: () => void): void {
     const timer = setTimeout(() => {
@@ -166,6 +167,8 @@ export function useRouteMap(options: RouteMapOptions): RouteMap {
       distance.value = null
       return
     }
+    // the page went away while the route was on its way
+    if (disposed) return
     route.value = decodePolyline(Array.isArray(first.polyline) ? first.polyline : [])
     distance.value = toNumber(first.distance) ?? null
     centre.value = routeCentre(from, to)
@@ -175,6 +178,7 @@ export function useRouteMap(options: RouteMapOptions): RouteMap {
   }
 
   function dispose(): void {
+    disposed = true
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }

@@ -69,6 +69,7 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
   // Loads overlap (a stage tap reloads twice, a push may land meanwhile); only a reply newer than the shown one counts.
   let loadsStarted = 0
   let loadShown = 0
+  let unloaded = false
   // Stage work under way (a tap's request and reloads, or the trip start); taps meanwhile send nothing.
   let running = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -99,8 +100,6 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
   async function reload(): Promise<void> {
     if (id.value === '') return
     const ticket = ++loadsStarted
-    // Lowered as the request leaves too, so a notice that lands while it runs raises the flag afresh and loads again.
-    store.setStatus(false)
     let data: unknown
     try {
       data = (await request.post<unknown>('/cross/drv/order/detail', { id: id.value })).data
@@ -108,7 +107,8 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
       // the client has shown the failure; the page stays as it was
       return
     }
-    if (ticket < loadShown) return
+    // a reply that lands after the page has gone must not toast, navigate or plan a route for it
+    if (unloaded || ticket < loadShown) return
     loadShown = ticket
     if (typeof data === 'string') {
       toast(data)
@@ -218,6 +218,7 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
   }
 
   onUnload(() => {
+    unloaded = true
     taskPoller.removeTask(ORDER_POLL_TASK)
     stopTimers()
     routeMap.dispose()
