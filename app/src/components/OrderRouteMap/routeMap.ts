@@ -3,6 +3,7 @@ import startIcon from '@/static/icon/location-start.png'
 import endIcon from '@/static/icon/location-end.png'
 import { toNumber, type TripOrder } from '@/domain/tripOrder'
 import type { OsPlatform } from '@/platform/types'
+import { ownedTimers } from '@/utils/timers'
 import { drivingDirection, type DrivingDirectionReply, type ServicePoint } from '@/utils/txMap'
 import { fitScale, includePadding, INITIAL_SCALE, routeCentre, type Padding } from './framing'
 import { decodePolyline, type LatLng } from './polyline'
@@ -121,16 +122,8 @@ export function useRouteMap(options: RouteMapOptions): RouteMap {
   const centre = ref<LatLng | null>(null)
   const scale = ref<number | undefined>(options.fit === 'scale' ? INITIAL_SCALE : undefined)
   const distance = ref<number | null>(null)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = ownedTimers()
   let disposed = false
-
-  function later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, ms)
-    timers.add(timer)
-  }
 
   function fitView(context: RouteMapContext | null): void {
     const points = route.value.length > 0 ? route.value : markers.value.map(({ latitude, longitude }) => ({ latitude, longitude }))
@@ -173,13 +166,12 @@ export function useRouteMap(options: RouteMapOptions): RouteMap {
     distance.value = toNumber(first.distance) ?? null
     centre.value = routeCentre(from, to)
     const [afterDrawn, afterReply] = options.fit === 'include' ? INCLUDE_FIT_DELAYS_MS : SCALE_FIT_DELAYS_MS
-    later(afterDrawn, () => fitView(context))
-    later(afterReply, () => fitView(context))
+    timers.later(afterDrawn, () => fitView(context))
+    timers.later(afterReply, () => fitView(context))
   }
 
   function dispose(): void {
     disposed = true
-    for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
 

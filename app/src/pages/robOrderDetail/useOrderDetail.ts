@@ -9,6 +9,7 @@ import { taskPoller } from '@/utils/common'
 import { request } from '@/utils/request'
 import { getStorage, removeStorage, StorageKey } from '@/utils/storage'
 import { hideLoading, showLoading, toast } from '@/utils/ui'
+import { ownedTimers } from '@/utils/timers'
 import { setClipboardData } from '@/utils/util'
 import { callAbout, type CallKind } from './calling'
 import { storedDriverId } from './detailView'
@@ -72,15 +73,8 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
   let unloaded = false
   // Stage work under way (a tap's request and reloads, or the trip start); taps meanwhile send nothing.
   let running = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, ms)
-    timers.add(timer)
-  }
+  const timers = ownedTimers()
+  const later = timers.later
 
   function go(url: string): void {
     navigateTo(url).catch((err: unknown) => console.error(`[order detail] opening ${url} failed`, err))
@@ -212,18 +206,13 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
   })
   onShow(() => void showSequence())
   onHide(() => taskPoller.removeTask(ORDER_POLL_TASK))
-  function stopTimers(): void {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  }
-
   onUnload(() => {
     unloaded = true
     taskPoller.removeTask(ORDER_POLL_TASK)
-    stopTimers()
+    timers.clear()
     routeMap.dispose()
   })
-  if (getCurrentScope()) onScopeDispose(stopTimers)
+  if (getCurrentScope()) onScopeDispose(timers.clear)
 
   return { id, order, expanded, finalPanel, pageLoading, contentShown, chooserOpen, driverId, routeMap, reload, tapStage, call, openLocation, copyOrderNo, go }
 }
