@@ -6,7 +6,7 @@ import type { TripOrder } from '@/domain/tripOrder'
 import { useOrderStore } from '@/stores/order'
 import { parseJson } from './json'
 import { refreshUnreadBadge } from './push'
-import { getStorage, StorageKey } from './storage'
+import { getStorage, getStorageText, StorageKey } from './storage'
 import { isLoadingShown, showModal, type ModalOptions } from './ui'
 
 /** closed: no link and none coming; waiting: a new attempt is due in 3 s. */
@@ -70,11 +70,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function storedToken(): string {
-  const value = getStorage(StorageKey.token)
-  return typeof value === 'string' ? value : ''
-}
-
 function storedUserId(): string {
   const profile = getStorage(StorageKey.userInfo)
   if (!isRecord(profile)) return ''
@@ -94,7 +89,7 @@ export function defaultLiveLinkDeps(): LiveLinkDeps {
       clearInterval: (handle) => globalThis.clearInterval(handle),
     },
     location: () => (typeof location === 'undefined' ? null : location),
-    readToken: storedToken,
+    readToken: () => getStorageText(StorageKey.token),
     readUserId: storedUserId,
     onFrame: handleLiveLinkMessage,
     now: () => Date.now(),
