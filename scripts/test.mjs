@@ -1,4 +1,4 @@
-// npm test: engines of the locked packages, typecheck, lint, and the four test layers (unit and component, dev platform, end to end).
+// npm test: engines of the locked packages, the CI script's checks, typecheck, lint, and the four test layers (unit and component, dev platform, end to end).
 import { spawnSync, execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
@@ -15,6 +15,7 @@ if (!chromium) {
 
 const steps = [
   ['engines', 'node scripts/engines.mjs'],
+  ['ci script', 'bash scripts/check-ci-run.sh'],
   ['typecheck', 'npm run typecheck'],
   ['lint', 'npx eslint .'],
   ['app unit + component', 'npm test -w app'],
