@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { designUnits } from './build/designUnits'
+import { designUnits } from './build/designUnits.ts'
 
 // The dev platform serves the built app; `npm run dev` proxies the platform routes to it.
 const platformOrigin = process.env.DEV_PLATFORM_ORIGIN ?? 'http://127.0.0.1:8080'
