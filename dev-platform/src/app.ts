@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import { createPlatform } from './context.ts'
 import { openDatabase } from './db/index.ts'
 import { devRoutes } from './dev/index.ts'
@@ -7,6 +7,7 @@ import { createIdGenerator } from './lib/ids.ts'
 import type { Clock } from './lib/time.ts'
 import { validationMessage } from './lib/validationMessage.ts'
 import { inviteQrPlugin } from './plugins/inviteQr.ts'
+import { installFiniteNumbers } from './plugins/finiteNumbers.ts'
 import { installLiveLink } from './plugins/liveLink.ts'
 import { LiveLinkHub } from './plugins/liveLinkHub.ts'
 import { payPagePlugin } from './plugins/payPage.ts'
@@ -39,6 +40,8 @@ export interface BuildOptions {
   now?: Clock
   /** Where "[sms] <phone> <code>" lines go (default: console). */
   smsOut?: (line: string) => void
+  /** Sees every route as it is added (tests walk the routes' schemas). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 // Keys that must never show in a log line, whatever an error object carries.
@@ -67,6 +70,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     ajv: { customOptions: { allErrors: false } },
   })
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
+
   const db = await openDatabase(options.dbFile ?? ':memory:', now)
   app.addHook('onClose', async () => db.close())
 
@@ -78,6 +83,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }))
   app.decorateRequest('driverId', null)
   if (options.log && options.logRequests !== false) installRequestLog(app)
+  installFiniteNumbers(app)
 
   // Outside /api and /__dev: plain JSON errors, details in the log only.
   app.setErrorHandler((err: unknown, request, reply) => {
