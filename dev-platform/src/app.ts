@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import { createPlatform } from './context.ts'
 import { openDatabase } from './db/index.ts'
 import { devRoutes } from './dev/index.ts'
@@ -8,6 +8,7 @@ import type { Clock } from './lib/time.ts'
 import { validationMessage } from './lib/validationMessage.ts'
 import { inviteQrPlugin } from './plugins/inviteQr.ts'
 import { installFiniteNumbers } from './plugins/finiteNumbers.ts'
+import { clientErrorHandler, frameworkErrors, installRootErrors } from './plugins/frameworkErrors.ts'
 import { installLiveLink } from './plugins/liveLink.ts'
 import { LiveLinkHub } from './plugins/liveLinkHub.ts'
 import { payPagePlugin } from './plugins/payPage.ts'
@@ -55,10 +56,6 @@ function loggerOptions(options: BuildOptions): FastifyServerOptions['logger'] {
     : { level: 'info', redact: REDACT }
 }
 
-function isFastifyError(err: unknown): err is FastifyError {
-  return err instanceof Error && 'statusCode' in err
-}
-
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
   const app = Fastify({
@@ -68,6 +65,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: 1024 * 1024,
     schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
     ajv: { customOptions: { allErrors: false } },
+    frameworkErrors,
+    clientErrorHandler,
   })
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
@@ -84,17 +83,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorateRequest('driverId', null)
   if (options.log && options.logRequests !== false) installRequestLog(app)
   installFiniteNumbers(app)
-
-  // Outside /api and /__dev: plain JSON errors, details in the log only.
-  app.setErrorHandler((err: unknown, request, reply) => {
-    if (isFastifyError(err) && err.statusCode !== undefined && err.statusCode < 500) {
-      return reply.code(err.statusCode).send({ error: err.message })
-    }
-    request.log.error({ err }, 'request failed')
-    return reply.code(500).send({ error: 'internal error' })
-  })
-
-  app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: `not found: ${request.url.split('?')[0]}` }))
+  installRootErrors(app)
 
   await app.register(apiRoutes, { prefix: '/api' })
   if (options.dev ?? true) await app.register(devRoutes, { prefix: '/__dev' })
