@@ -124,11 +124,8 @@ describe('the driver\'s trips by service type', () => {
 })
 
 describe('today\'s figures', () => {
-  // Local clock times: the seed must give both days figures whatever the hour it runs.
-  const at = (hhmmss: string) => {
-    const [h, m, s] = hhmmss.split(':').map(Number)
-    return new Date(2025, 2, 7, h, m, s).getTime()
-  }
+  // China clock times: the seed must give both days figures whatever the hour it runs.
+  const at = (hhmmss: string) => Date.parse(`2025-03-07T${hhmmss}+08:00`)
 
   it.each(['00:00:30', '09:00:00', '23:59:50'])('are non-zero for both days when seeded at %s', async (time) => {
     const start = at(time)
