@@ -14,6 +14,7 @@ import { LiveLinkHub } from './plugins/liveLinkHub.ts'
 import { payPagePlugin } from './plugins/payPage.ts'
 import { posterFontPlugin } from './plugins/posterFont.ts'
 import { installRequestLog } from './plugins/requestLog.ts'
+import { appContentSecurityPolicy, installSecurityHeaders } from './plugins/securityHeaders.ts'
 import { staticFilesPlugin } from './plugins/staticFiles.ts'
 import { tencentMapsPlugin } from './plugins/tencentMaps.ts'
 import { tilesPlugin } from './plugins/tiles.ts'
@@ -21,6 +22,8 @@ import { apiRoutes } from './routes/api.ts'
 
 export const DEFAULT_APP_DIST = fileURLToPath(new URL('../../app/dist', import.meta.url))
 export const ASSET_DIR = fileURLToPath(new URL('../assets/img', import.meta.url))
+/** The app's own logo stands in as the favicon. */
+export const FAVICON = fileURLToPath(new URL('../../app/src/static/img/logo.png', import.meta.url))
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' for tests. Default: an in-memory database. */
@@ -41,6 +44,8 @@ export interface BuildOptions {
   now?: Clock
   /** Where "[sms] <phone> <code>" lines go (default: console). */
   smsOut?: (line: string) => void
+  /** Where the served app loads pictures from and connects to besides this server (its bases). */
+  appBases?: readonly string[]
   /** Sees every route as it is added (tests walk the routes' schemas). */
   onRoute?: (route: RouteOptions) => void
 }
@@ -83,6 +88,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorateRequest('driverId', null)
   if (options.log && options.logRequests !== false) installRequestLog(app)
   installFiniteNumbers(app)
+  installSecurityHeaders(app)
   installRootErrors(app)
 
   await app.register(apiRoutes, { prefix: '/api' })
@@ -93,7 +99,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(payPagePlugin)
   await app.register(inviteQrPlugin)
   await app.register(posterFontPlugin)
-  await app.register(staticFilesPlugin, { appDist: options.appDist ?? DEFAULT_APP_DIST, assetDir: options.assetDir ?? ASSET_DIR })
+  await app.register(staticFilesPlugin, {
+    appDist: options.appDist ?? DEFAULT_APP_DIST,
+    assetDir: options.assetDir ?? ASSET_DIR,
+    favicon: FAVICON,
+    contentSecurityPolicy: appContentSecurityPolicy(options.appBases ?? []),
+  })
 
   return app
 }
