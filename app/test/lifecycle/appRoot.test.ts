@@ -4,9 +4,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import LiveLinkStatus from '@/components/LiveLinkStatus.vue'
+import { liveLinkState } from '@/services/liveLink'
 import { createShell, setShell, SHELL_KEY, type Shell } from '@/shell/shell'
 import { showModal } from '@/utils/ui'
-import { liveLinkState } from '@/utils/websocket'
 import { linkWorld, type LinkWorld } from '../liveLink/harness'
 
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(() => new Promise(() => {})) }))
@@ -27,6 +27,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   world.link.dispose()
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
@@ -70,6 +71,8 @@ describe('the "连接中…" indicator', () => {
 
 describe('the app root', () => {
   async function startApp(initial: string): Promise<Shell> {
+    // the update check at show finds the running release
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 200, data: { version: '1.0.8', isSilently: 'N', url: '', appPlatform: 'android' } })))
     world = linkWorld()
     world.platform.name = 'native'
     world.platform.route = { initial: () => initial, mirror: () => {}, onChange: () => () => {} }
