@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { signOut } from '@/services/auth'
+import { useUserInfoStore } from '@/stores/userInfo'
 import { request, setLoginExpiredHandler } from '@/utils/request'
 import { showModal } from '@/utils/ui'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
@@ -12,6 +13,7 @@ const LOGIN = { token: 'tok-1', userInfo: { id: '7', name: '张师傅' }, wallte
 
 let app: Harness
 let platform: FakePlatform
+let store: ReturnType<typeof useUserInfoStore>
 
 /** The page stack's routes, bottom first. */
 const stack = () => app.shell.getCurrentPages().map((p) => p.route)
@@ -20,6 +22,7 @@ beforeEach(async () => {
   app = await startShell({ initial: '/pages/my/my' })
   platform = installFakePlatform({ stored: { ...LOGIN, agree: 1, cid: 'c1', orderList: [{ id: '9' }] } })
   setActivePinia(createPinia())
+  store = useUserInfoStore()
 })
 
 afterEach(() => {
@@ -29,10 +32,11 @@ afterEach(() => {
 })
 
 describe('signing out', () => {
-  it('forgets the stored login and leaves only the login page', async () => {
+  it('forgets the login, stored and in the store, and leaves only the login page', async () => {
     await app.shell.navigateTo('/pages/myWallet/wallet')
     await signOut()
     expect([...platform.stored.keys()].sort()).toEqual(['agree', 'cid', 'orderList'])
+    expect({ token: store.token, userInfos: store.userInfos, wallte: store.wallte }).toEqual({ token: '', userInfos: {}, wallte: {} })
     expect(stack()).toEqual(['/pages/login/index'])
   })
 
@@ -44,11 +48,12 @@ describe('signing out', () => {
 
     await request.get('/power/drv/info').catch(() => {})
     expect(showModal).toHaveBeenCalledTimes(1)
-    expect(platform.stored.get('token')).toBe('tok-1')
+    expect(store.token).toBe('tok-1')
     expect(stack()).toEqual(['/pages/my/my'])
 
     confirm()
     await vi.waitFor(() => expect(stack()).toEqual(['/pages/login/index']), { interval: 1 })
+    expect({ token: store.token, userInfos: store.userInfos }).toEqual({ token: '', userInfos: {} })
     expect(platform.stored.has('token')).toBe(false)
   })
 })
