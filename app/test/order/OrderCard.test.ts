@@ -7,7 +7,6 @@ import { installFakePlatform } from '../fakes/platform'
 import { tripOrder } from './fixtures'
 
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }))
-vi.mock('@/shell/navigation', () => ({ reLaunch: vi.fn(async () => {}) }))
 
 const robProducts = [
   { dictLabel: '只抢拼车', dictValue: '1' },

@@ -6,7 +6,6 @@ import { useOrderStore } from '@/stores/order'
 import { useLocalStore } from '@/stores/local'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
 
-vi.mock('@/shell/navigation', () => ({ reLaunch: vi.fn(async () => {}) }))
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }))
 
 let fake: FakePlatform
