@@ -3,6 +3,7 @@ import type { TripOrder } from '@/domain/tripOrder'
 import { onHide, onUnload } from '@/shell/lifecycle'
 import { navigateBack } from '@/shell/navigation'
 import { taskPoller } from '@/utils/common'
+import { isRecord } from '@/utils/guards'
 import { request } from '@/utils/request'
 import { toast } from '@/utils/ui'
 
@@ -11,10 +12,6 @@ export const ORDER_POLL_TASK = 'getOrderDetail'
 export const ORDER_POLL_MS = 5000
 /** An order the driver may not see is named in a toast, then the page leaves. */
 export const UNAVAILABLE_BACK_MS = 2000
-
-function isOrder(data: unknown): data is TripOrder {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-}
 
 /**
  * The order of a payment page, loaded on show and polled while the page is on top. Each show is
@@ -60,7 +57,7 @@ export function usePaymentOrder(onOrder?: (order: TripOrder) => void) {
       leaveLater()
       return
     }
-    if (!isOrder(data)) return
+    if (!isRecord(data)) return
     order.value = data
     onOrder?.(data)
   }

@@ -1,5 +1,6 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import type { TripOrder } from '@/domain/tripOrder'
+import { isRecord } from '@/utils/guards'
 import { request } from '@/utils/request'
 import { newNumBody, tabQuery, withBar, withPanel, type BarFilter, type HallTab, type PanelFilter, type PoolQuery } from './hallQuery'
 import { appendRows, reuseRows } from './rowReuse'
@@ -14,10 +15,6 @@ interface PoolPage {
   rows: TripOrder[]
   total: number
   lastTime: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function readPage(data: unknown): PoolPage {

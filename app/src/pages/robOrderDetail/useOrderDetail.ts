@@ -5,14 +5,15 @@ import { platform } from '@/platform'
 import { onHide, onLoad, onShow, onUnload } from '@/shell/lifecycle'
 import { navigateTo, usePageBack } from '@/shell/navigation'
 import { useOrderStore } from '@/stores/order'
+import { useUserInfoStore } from '@/stores/userInfo'
 import { taskPoller } from '@/utils/common'
+import { isRecord } from '@/utils/guards'
 import { request } from '@/utils/request'
 import { getStorage, removeStorage, StorageKey } from '@/utils/storage'
 import { hideLoading, showLoading, toast } from '@/utils/ui'
 import { ownedTimers } from '@/utils/timers'
 import { setClipboardData } from '@/utils/util'
 import { callAbout, type CallKind } from './calling'
-import { storedDriverId } from './detailView'
 import { stageAction, stageTapIgnored } from './stage'
 
 /** The payment pages poll the same order under this key; it must not outlive this page's show. */
@@ -49,10 +50,6 @@ export interface OrderDetailOptions {
   mapContext: () => RouteMapContext | null
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The order detail pages' state and actions; call once in the page's setup. */
 export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
   const store = useOrderStore()
@@ -63,7 +60,7 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
   const pageLoading = ref(true)
   const contentShown = ref(false)
   const chooserOpen = ref(false)
-  const driverId = storedDriverId()
+  const driverId = useUserInfoStore().driverId
   const routeMap = useRouteMap({ fit: options.sharedLink ? 'include' : 'scale', os: platform().system.get().platform })
 
   let lastSeenStatus = ''
