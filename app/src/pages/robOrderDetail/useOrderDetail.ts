@@ -1,17 +1,16 @@
-import { getCurrentScope, nextTick, onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { nextTick, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { useRouteMap, type RouteMap, type RouteMapContext } from '@/components/OrderRouteMap/routeMap'
 import { isFinished, withPositions, type OrderPosition, type TripOrder } from '@/domain/tripOrder'
 import { platform } from '@/platform'
-import { onHide, onLoad, onShow, onUnload } from '@/shell/lifecycle'
+import { onLoad, onShow, onUnload } from '@/shell/lifecycle'
 import { navigateTo, usePageBack } from '@/shell/navigation'
+import { usePageTaskEnd, usePageTimers } from '@/shell/pageEffects'
 import { useOrderStore } from '@/stores/order'
 import { useUserInfoStore } from '@/stores/userInfo'
-import { taskPoller } from '@/utils/common'
 import { isRecord } from '@/utils/guards'
 import { request } from '@/utils/request'
 import { getStorage, removeStorage, StorageKey } from '@/utils/storage'
 import { hideLoading, showLoading, toast } from '@/utils/ui'
-import { ownedTimers } from '@/utils/timers'
 import { setClipboardData } from '@/utils/util'
 import { callAbout, type CallKind } from './calling'
 import { stageAction, stageTapIgnored } from './stage'
@@ -70,8 +69,7 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
   let unloaded = false
   // Stage work under way (a tap's request and reloads, or the trip start); taps meanwhile send nothing.
   let running = 0
-  const timers = ownedTimers()
-  const later = timers.later
+  const later = usePageTimers().after
   // a page opened above this one meanwhile (chat, tail check) must not be the one closed
   const backFromHere = usePageBack()
 
@@ -204,14 +202,11 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
     id.value = query.id ?? ''
   })
   onShow(() => void showSequence())
-  onHide(() => taskPoller.removeTask(ORDER_POLL_TASK))
+  usePageTaskEnd(ORDER_POLL_TASK)
   onUnload(() => {
     unloaded = true
-    taskPoller.removeTask(ORDER_POLL_TASK)
-    timers.clear()
     routeMap.dispose()
   })
-  if (getCurrentScope()) onScopeDispose(timers.clear)
 
   return { id, order, expanded, finalPanel, pageLoading, contentShown, chooserOpen, driverId, routeMap, reload, tapStage, call, openLocation, copyOrderNo, go }
 }
