@@ -1,6 +1,6 @@
 import { nextTick, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { useRouteMap, type RouteMap, type RouteMapContext } from '@/components/OrderRouteMap/routeMap'
-import { isFinished, withPositions, type OrderPosition, type TripOrder } from '@/domain/tripOrder'
+import { isFinished, orderId, withPositions, type OrderPosition, type TripOrder } from '@/domain/tripOrder'
 import { platform } from '@/platform'
 import { onLoad, onShow, onUnload } from '@/shell/lifecycle'
 import { navigateTo, usePageBack } from '@/shell/navigation'
@@ -159,11 +159,15 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
     })
   }
 
-  /** A passed tail-number check leaves a mark; the trip starts here, once, when the page shows. */
+  /**
+   * A passed tail-number check leaves a mark naming its order; the trip starts here, once, when
+   * the page of that order shows. A mark of another order is stale and goes unheeded.
+   */
   async function startTripIfChecked(): Promise<void> {
     const mark = getStorage(StorageKey.checkTripStart)
     if (mark === '' || mark === false) return
     removeStorage(StorageKey.checkTripStart)
+    if (orderId(mark) !== id.value) return
     await asStageWork(async () => {
       if (await sendStage('/cross/drv/order/tripStart', { orderId: id.value })) void reload()
     })
