@@ -435,7 +435,7 @@ describe('the bottom sheet', () => {
     expect(app.platform.clipboardTexts).toEqual(['TL20300101000123'])
     expect(find('.order-sheet__details .order-sheet__income')?.textContent).toBe('128.5元')
     expect(find('.order-sheet__reward')?.textContent).toBe('完单奖励5元')
-    expect(find('.order-sheet__km')?.textContent).toBe('2.50')
+    expect(find('.order-stops__note')?.textContent).toBe('2.50')
     expect(find('.order-sheet__income--inline')).toBeNull()
 
     await click('.order-sheet__handle')
