@@ -27,7 +27,7 @@ function stored<T>(key: StorageKey): Partial<T> {
 export const useUserInfoStore = defineStore('userInfo', () => {
   /** the driver's profile; empty until the first login */
   const userInfos = ref(stored<DriverProfile>(StorageKey.userInfo))
-  /** the signed-in driver's id from the profile, as exact text; '' before the first login */
+  /** the driver's id from the profile, as exact text; '' until a profile is stored */
   const driverId = computed(() => orderId(userInfos.value.id))
   /** the login token */
   const token = ref(getStorageText(StorageKey.token))
