@@ -39,14 +39,21 @@ export function onUnload(fn: PlainHook): void {
   if (page) keep(page.hooks.unload, fn)
 }
 
-/** Pull-down refresh pages only; end the spinner with stopPullDownRefresh. */
+/** Pull-down refresh pages only; end the spinner with the stopper of useStopPullDownRefresh. */
 export function onPullDownRefresh(fn: PlainHook): void {
   const page = hostPage()
   if (page) keep(page.hooks.pullDownRefresh, fn)
 }
 
-export function stopPullDownRefresh(): void {
-  currentShell().stopPullDownRefresh()
+/**
+ * The spinner stopper of the calling page; call it in the page's setup. The spinner belongs to
+ * that page, so a reply that lands after another page opened above ends only its own page's.
+ */
+export function useStopPullDownRefresh(): () => void {
+  const page = hostPage()
+  return () => {
+    if (page) currentShell().stopPullDownRefresh(page)
+  }
 }
 
 /** The page the calling component sits in (route, query, bar state), or null outside a page. */

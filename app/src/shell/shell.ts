@@ -252,9 +252,8 @@ export class Shell {
     runHooks(entry.hooks.pullDownRefresh)
   }
 
-  stopPullDownRefresh(): void {
-    const top = this.top.value
-    if (top) top.state.refreshing = false
+  stopPullDownRefresh(entry: PageEntry): void {
+    entry.state.refreshing = false
   }
 
   setTabBarBadge(index: number, text: string): void {

@@ -1,6 +1,8 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { DriverProfile, WalletRecord } from '@/domain/driver'
+import { orderId } from '@/domain/tripOrder'
+import { isRecord } from '@/utils/guards'
 import { request } from '@/utils/request'
 import { getStorage, getStorageText, setStorage, StorageKey } from '@/utils/storage'
 
@@ -14,7 +16,7 @@ export interface PickedPlace {
 
 /** What setUserInfos / setWallte wrote, read back at start; anything else reads as empty. */
 function isStoredRecord<T>(value: unknown): value is Partial<T> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return isRecord(value)
 }
 
 function stored<T>(key: StorageKey): Partial<T> {
@@ -25,6 +27,8 @@ function stored<T>(key: StorageKey): Partial<T> {
 export const useUserInfoStore = defineStore('userInfo', () => {
   /** the driver's profile; empty until the first login */
   const userInfos = ref(stored<DriverProfile>(StorageKey.userInfo))
+  /** the driver's id from the profile, as exact text; '' until a profile is stored */
+  const driverId = computed(() => orderId(userInfos.value.id))
   /** the login token */
   const token = ref(getStorageText(StorageKey.token))
   /** the wallet record (the server's spelling) */
@@ -70,5 +74,5 @@ export const useUserInfoStore = defineStore('userInfo', () => {
     return data
   }
 
-  return { userInfos, token, wallte, chatMassage, setDriver, setToken, setUserInfos, setWallte, clearLogin, getUserInfo, getWallte }
+  return { userInfos, driverId, token, wallte, chatMassage, setDriver, setToken, setUserInfos, setWallte, clearLogin, getUserInfo, getWallte }
 })

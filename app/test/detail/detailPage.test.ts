@@ -170,13 +170,25 @@ describe('what reloads the order', () => {
     expect(taskPoller.getTaskList()).toEqual([])
   })
 
+  it('heeds no mark of another order: it is removed and this trip does not start', async () => {
+    const { app } = await openDetail(detailOrder({ status: '4', statusText: '乘客已上车' }), { below: true })
+    await navigateTo('/pages/chatMessage/detail?id=1')
+    await until(() => app.top() !== DETAIL)
+    app.platform.storage.set('checkTripStart', '1854818024495128599')
+    await navigateBack()
+    await until(() => app.top() === DETAIL)
+    await settle()
+    expect(puts(app)).toEqual([])
+    expect(app.platform.stored.has('checkTripStart')).toBe(false)
+  })
+
   it('starts a checked trip once on the next show, removing the mark even when the start fails', async () => {
     for (const fails of [false, true]) {
       const { app, server } = await openDetail(detailOrder({ status: '4', statusText: '乘客已上车' }), { below: true })
       if (fails) server.failing.add('/cross/drv/order/tripStart')
       await navigateTo('/pages/chatMessage/detail?id=1')
       await until(() => app.top() !== DETAIL)
-      app.platform.storage.set('checkTripStart', true)
+      app.platform.storage.set('checkTripStart', ID)
       const before = detailCalls(app).length
       await navigateBack()
       await until(() => app.top() === DETAIL)
@@ -423,7 +435,7 @@ describe('the bottom sheet', () => {
     expect(app.platform.clipboardTexts).toEqual(['TL20300101000123'])
     expect(find('.order-sheet__details .order-sheet__income')?.textContent).toBe('128.5元')
     expect(find('.order-sheet__reward')?.textContent).toBe('完单奖励5元')
-    expect(find('.order-sheet__km')?.textContent).toBe('2.50')
+    expect(find('.order-stops__note')?.textContent).toBe('2.50')
     expect(find('.order-sheet__income--inline')).toBeNull()
 
     await click('.order-sheet__handle')

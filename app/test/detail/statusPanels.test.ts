@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { withPositions, type TripOrder } from '@/domain/tripOrder'
 import StatusModal from '@/pages/robOrderDetail/statusModal.vue'
 import TopStatus from '@/pages/robOrderDetail/topStatus.vue'
@@ -10,6 +11,8 @@ let wrapper: VueWrapper | null = null
 
 beforeEach(() => {
   installFakePlatform({ stored: { userInfo: { id: DRIVER } } })
+  // the reward line reads the signed-in driver from the profile store
+  setActivePinia(createPinia())
 })
 
 afterEach(() => {

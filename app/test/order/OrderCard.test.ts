@@ -38,7 +38,7 @@ async function card(orderInfo: OrderCardRecord, showType: OrderCardMode = 'order
 }
 
 const chips = (w: Awaited<ReturnType<typeof card>>) =>
-  w.findAll('.order-card__chip').map((c) => (c.classes('order-card__chip--highlighted') ? `[${c.text()}]` : c.text()))
+  w.findAll('.order-chips__chip').map((c) => (c.classes('order-chips__chip--highlighted') ? `[${c.text()}]` : c.text()))
 
 describe('OrderCard in order mode', () => {
   it.each([
@@ -61,12 +61,12 @@ describe('OrderCard in order mode', () => {
     [undefined, '杭州市·西湖区'],
   ])('start line for distance %s', async (distance, line) => {
     const w = await card(tripOrder({ distance }))
-    expect(w.findAll('.order-card__place')[0].text().replace(/\s/g, '')).toBe(line)
+    expect(w.findAll('.order-stops__place')[0].text().replace(/\s/g, '')).toBe(line)
   })
 
   it('shows the rule radii on both lines only when they are non-zero', async () => {
     const w = await card({ ...tripOrder(), startRadius: 3, endRadius: 0 })
-    const [start, end] = w.findAll('.order-card__place').map((p) => p.text().replace(/\s/g, ''))
+    const [start, end] = w.findAll('.order-stops__place').map((p) => p.text().replace(/\s/g, ''))
     expect(start).toBe('杭州市·西湖区(附近3km订单)')
     expect(end).toBe('上海市·浦东新区')
   })
@@ -86,7 +86,7 @@ describe('OrderCard in order mode', () => {
     const w = await card(tripOrder(), 'order', { header: '今天 08:00 ~ 09:30', price: '<b class="p">58元</b>', startDesc: '文三路 90 号', tag: '优先接单' })
     expect(w.find('.order-card__header').text()).toBe('今天 08:00 ~ 09:30')
     expect(w.find('.order-card__side .p').text()).toBe('58元')
-    expect(w.find('.order-card__desc').text()).toBe('文三路 90 号')
+    expect(w.find('.order-stops__address').text()).toBe('文三路 90 号')
     expect(w.find('.order-card__tag').text()).toBe('优先接单')
     expect(w.find('.order-card__opera').exists()).toBe(false)
   })
@@ -130,7 +130,7 @@ describe('OrderCard record', () => {
     expect(chips(w)).toEqual(['1人'])
     await w.setProps({ orderInfo: tripOrder({ passengerNum: 3, startCity: '苏州市' }) })
     expect(chips(w)).toEqual(['3人'])
-    expect(w.find('.order-card__place').text()).toContain('苏州市·西湖区')
+    expect(w.find('.order-stops__place').text()).toContain('苏州市·西湖区')
     await w.find('.order-card').trigger('click')
     expect(w.emitted('orderClicked')?.[0][0]).toMatchObject({ passengerNum: 3, startCity: '苏州市' })
   })

@@ -78,7 +78,7 @@ describe('result page details and controls', () => {
     expect(text).toContain('上海市·浦东新区')
     expect(text).toContain('订单号：TL20260307001')
     expect(text).toContain('备注：有行李')
-    expect(page(app).findAll('.order-result__chip').map((c) => c.text())).toEqual(['2人', '拼车', '已支付'])
+    expect(page(app).findAll('.order-chips__chip').map((c) => c.text())).toEqual(['2人', '拼车', '已支付'])
     await page(app).find('.order-result__order-no').trigger('click')
     await flush()
     expect(app.platform.clipboardTexts).toEqual(['TL20260307001'])

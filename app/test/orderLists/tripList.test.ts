@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { TripOrder } from '@/domain/tripOrder'
+import { navigateTo } from '@/shell/navigation'
 import { closeApps, flush, ok, openApp, type ApiCall, type ApiReply, type App } from '../pages/appHarness'
 import { tripOrder } from '../order/fixtures'
 
@@ -49,6 +50,7 @@ async function reachBottom(app: App): Promise<void> {
 
 beforeAll(async () => {
   await import('@/pageOrder/order/order.vue')
+  await import('@/pageOrder/order/searchOrder.vue')
 })
 
 afterEach(() => {
@@ -151,6 +153,28 @@ describe('trip order list: pages', () => {
     await flush()
     expect(page(app).findAll('.order-card')).toHaveLength(1)
     expect(entry.state.refreshing).toBe(false)
+  })
+
+  it('a pull-down answered after another page opened above ends the list’s own spinner, not that page’s', async () => {
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const app = await openList('', oneOf([trip(1)]))
+    const list = app.shell.top.value!
+    const answer = globalThis.fetch
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+      if (input.endsWith('/cross/drv/order/list')) await gate
+      return answer(input, init)
+    })
+    app.shell.pullDownRefresh(list)
+    await navigateTo('/pageOrder/order/searchOrder')
+    const search = app.shell.top.value!
+    expect(search).not.toBe(list)
+    // the search page's own pull-down is still under way
+    search.state.refreshing = true
+    release()
+    await flush()
+    expect(list.state.refreshing).toBe(false)
+    expect(search.state.refreshing).toBe(true)
   })
 
   it('drops a page that arrives after the filter changed', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h as render } from 'vue'
 import { navigateTo, reLaunch, switchTab } from '@/shell/navigation'
-import { stopPullDownRefresh } from '@/shell/lifecycle'
+import { onPullDownRefresh, useStopPullDownRefresh } from '@/shell/lifecycle'
 import { hideTabBar, removeTabBarBadge, setTabBarBadge, showTabBar } from '@/shell/tabBar'
 import { settle, startShell, type Harness } from './harness'
 
@@ -80,15 +81,23 @@ describe('system navigation bar', () => {
 })
 
 describe('pull-down refresh', () => {
-  it('fires the page hooks and ends the spinner on stopPullDownRefresh', async () => {
+  it('fires the page hooks and ends the spinner with the page’s stopper', async () => {
     let refreshes = 0
-    h = await startShell({ initial: '/pages/flow/flow' })
+    let stop = () => {}
+    const flow = defineComponent({
+      setup() {
+        onPullDownRefresh(() => refreshes++)
+        stop = useStopPullDownRefresh()
+        return () => render('div', 'flow')
+      },
+    })
+    h = await startShell({ initial: '/pages/flow/flow', pages: { '/pages/flow/flow': flow } })
+    await settle()
     const entry = h.shell.top.value!
-    entry.hooks.pullDownRefresh.add(() => refreshes++)
     await h.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     expect(refreshes).toBe(1)
     expect(entry.state.refreshing).toBe(true)
-    stopPullDownRefresh()
+    stop()
     expect(entry.state.refreshing).toBe(false)
   })
 })

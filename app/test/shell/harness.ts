@@ -1,4 +1,4 @@
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import type { Platform } from '@/platform/types'
@@ -41,10 +41,15 @@ export interface Harness {
   typeAddress(url: string): void
 }
 
-/** A shell over fake pages (every route logs as its file name) and a platform whose app and address are driven by the test. */
-export async function startShell(opts: { initial?: string | null; beforeStart?: () => void; signedIn?: boolean } = {}): Promise<Harness> {
+/**
+ * A shell over fake pages (every route logs as its file name, unless `pages` gives it a component)
+ * and a platform whose app and address are driven by the test.
+ */
+export async function startShell(
+  opts: { initial?: string | null; beforeStart?: () => void; signedIn?: boolean; pages?: Record<string, Component> } = {},
+): Promise<Harness> {
   const log: string[] = []
-  const pages = new Map<string, ReturnType<typeof loggedPage>>()
+  const pages = new Map<string, Component>(Object.entries(opts.pages ?? {}))
   const shell = createShell({
     resolve: async (route) => {
       let page = pages.get(route.path)

@@ -67,7 +67,7 @@ describe('tail-number check', () => {
     expect(bodyText()).toContain(msg)
     expect(app.top()).toBe(BELOW)
     expect(app.platform.stored.has('checkTripStart')).toBe(marked)
-    if (marked) expect(app.platform.stored.get('checkTripStart')).toBe(true)
+    if (marked) expect(app.platform.stored.get('checkTripStart')).toBe(ORDER)
   })
 
   it('stays on "验证失败" and checks again when a second digit is typed again', async () => {
@@ -81,7 +81,16 @@ describe('tail-number check', () => {
     await type(app, '57')
     expect(checks(app).map((b) => b?.phoneEnd)).toEqual(['5678', '5778'])
     expect(app.top()).toBe(BELOW)
-    expect(app.platform.stored.get('checkTripStart')).toBe(true)
+    expect(app.platform.stored.get('checkTripStart')).toBe(ORDER)
+  })
+
+  it('opened alone, a pass goes back to home and leaves no mark for a later detail page', async () => {
+    await import('@/pages/index/index.vue')
+    const app = await openApp({ url: tailUrl({ orderId: ORDER, platformCode: 'SELF', nickname: '乘客78' }), stored, api: checkApi(said('验证通过')) })
+    await type(app, '56')
+    for (let i = 0; i < 50 && app.top() !== '/pages/index/index'; i++) await flush()
+    expect(app.shell.getCurrentPages().map((p) => p.route)).toEqual(['/pages/index/index'])
+    expect(app.platform.stored.has('checkTripStart')).toBe(false)
   })
 
   it('leaves the page as it is when the client rejects the check', async () => {

@@ -1,7 +1,7 @@
+import { inviteRewardText } from '@/domain/inviteReward'
 import { OrderStatus } from '@/domain/orderCodes'
-import { isPresent, orderId, type TripOrder } from '@/domain/tripOrder'
-import { fen2yuan, formatPrice } from '@/utils/util'
-import { getStorage, StorageKey } from '@/utils/storage'
+import { isPresent, type TripOrder } from '@/domain/tripOrder'
+import { fen2yuan } from '@/utils/util'
 import { orderChips, type CardChip } from '@/components/orderCard'
 
 export type ResultHeadline =
@@ -11,16 +11,10 @@ export type ResultHeadline =
 export const CANCELLED_TITLE = '行程已取消'
 export const CANCELLED_TEXT = '订单乘客已取消。稍后可能有新的订单，请继续保持接单状态'
 
-/** The completion reward in yuan when this driver invited the passenger; '' otherwise. */
-export function rewardText(order: TripOrder, driverId: string): string {
-  if (!order.driverInviteReward || driverId === '' || orderId(order.inviteDriverId) !== driverId) return ''
-  return formatPrice(fen2yuan(order.driverInviteReward))
-}
-
 /** A finished order tells what it earned; any other status reads as cancelled. */
 export function resultHeadline(order: TripOrder, driverId: string): ResultHeadline {
   if (order.status !== OrderStatus.FINISHED) return { kind: 'cancelled' }
-  return { kind: 'finished', amount: fen2yuan(order.driverProfit), reward: rewardText(order, driverId) }
+  return { kind: 'finished', amount: fen2yuan(order.driverProfit), reward: inviteRewardText(order, driverId) }
 }
 
 /** Only a finished trip can still be followed up by phone. */
@@ -36,10 +30,4 @@ export function dialledNumber(phone: string | undefined): string {
 /** The order card's chips without the labels. */
 export function resultChips(order: TripOrder): CardChip[] {
   return orderChips({ ...order, labels: undefined })
-}
-
-/** The signed-in driver's id from the stored profile, or ''. */
-export function storedDriverId(): string {
-  const profile = getStorage(StorageKey.userInfo)
-  return typeof profile === 'object' && profile !== null && 'id' in profile ? orderId(profile.id) : ''
 }

@@ -47,14 +47,6 @@ export function yuanText(fen: unknown): string {
   return typeof fen === 'number' || typeof fen === 'string' ? formatPrice(fen2yuan(fen)) : ''
 }
 
-/** The completion reward, shown only on trips the driver's own invitation brought. */
-export function inviteReward(order: TripOrder, driverId: unknown): string {
-  const reward = toNumber(order.driverInviteReward)
-  const own = orderId(driverId)
-  if (!reward || own === '' || orderId(order.inviteDriverId) !== own) return ''
-  return yuanText(reward)
-}
-
 // Everything a row shows, so an unchanged reply can be recognised without drawing it.
 const SHOWN: ReadonlyArray<keyof TripOrder> = [
   'id',

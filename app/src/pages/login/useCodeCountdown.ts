@@ -1,29 +1,31 @@
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
+import { usePageTimers } from '@/shell/pageEffects'
 import { CODE_LABEL, COUNTDOWN_FROM } from './login'
 
-/** The code button's 59-second countdown; stopped when the page goes away. */
+const TICK_MS = 1000
+
+/** The code button's 59-second countdown; it runs on while the page is covered and stops when the page goes away. */
 export function useCodeCountdown() {
   const count = ref(0)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const timers = usePageTimers()
 
   const running = computed(() => count.value > 0)
   const label = computed(() => (running.value ? `${count.value}s` : CODE_LABEL))
 
-  function stop() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-    count.value = 0
+  function tick() {
+    if (count.value <= 1) {
+      count.value = 0
+      return
+    }
+    count.value--
+    timers.after(TICK_MS, tick)
   }
 
   function start() {
-    stop()
+    timers.clearAll()
     count.value = COUNTDOWN_FROM
-    timer = setInterval(() => {
-      if (count.value <= 1) stop()
-      else count.value--
-    }, 1000)
+    timers.after(TICK_MS, tick)
   }
 
-  onScopeDispose(stop)
   return { label, running, start }
 }

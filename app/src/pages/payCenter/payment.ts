@@ -4,7 +4,6 @@ import { isPaid, OrderStatus, PlatformCode } from '@/domain/orderCodes'
 import type { TripOrder } from '@/domain/tripOrder'
 import { assetUrl } from '@/utils/common'
 import type { RequestBody } from '@/utils/request'
-import { getStorage, StorageKey } from '@/utils/storage'
 import { fen2yuan } from '@/utils/util'
 
 export type PayCenterState = 'cancelled' | 'unpaid' | 'paid'
@@ -46,18 +45,12 @@ export function codeAmount(orderPrice: number | undefined): string {
   return fen2yuan(orderPrice ?? 0) || '0'
 }
 
-function storedOpenId(): string {
-  const profile = getStorage(StorageKey.userInfo)
-  if (typeof profile !== 'object' || profile === null || !('openId' in profile)) return ''
-  return typeof profile.openId === 'string' ? profile.openId : ''
-}
-
-/** Asks for a WeChat payment code that the driver collects on the passenger's behalf. */
-export function paymentBody(orderId: string): RequestBody {
+/** Asks for a WeChat payment code that the driver collects on the passenger's behalf; `profile` is the signed-in driver's. */
+export function paymentBody(orderId: string, profile: Readonly<Record<string, unknown>>): RequestBody {
   return {
     appId: settings.wechatAppId,
     orderId,
-    openId: storedOpenId(),
+    openId: typeof profile.openId === 'string' ? profile.openId : '',
     platformCode: PlatformCode.SELF,
     paymentType: '1',
     isReplace: 'Y',

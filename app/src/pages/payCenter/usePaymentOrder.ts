@@ -2,7 +2,8 @@ import { shallowRef } from 'vue'
 import type { TripOrder } from '@/domain/tripOrder'
 import { onHide, onUnload } from '@/shell/lifecycle'
 import { navigateBack } from '@/shell/navigation'
-import { taskPoller } from '@/utils/common'
+import { usePagePoll, usePageTimers } from '@/shell/pageEffects'
+import { isRecord } from '@/utils/guards'
 import { request } from '@/utils/request'
 import { toast } from '@/utils/ui'
 
@@ -11,10 +12,6 @@ export const ORDER_POLL_TASK = 'getOrderDetail'
 export const ORDER_POLL_MS = 5000
 /** An order the driver may not see is named in a toast, then the page leaves. */
 export const UNAVAILABLE_BACK_MS = 2000
-
-function isOrder(data: unknown): data is TripOrder {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-}
 
 /**
  * The order of a payment page, loaded on show and polled while the page is on top. Each show is
@@ -25,7 +22,9 @@ export function usePaymentOrder(onOrder?: (order: TripOrder) => void) {
   const order = shallowRef<TripOrder | null>(null)
   let id = ''
   let round = 0
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const poll = usePagePoll(ORDER_POLL_TASK, load, ORDER_POLL_MS, { onShow: false })
+  const timers = usePageTimers()
+  let leaving = false
 
   function setId(orderId: string): void {
     id = orderId
@@ -38,11 +37,12 @@ export function usePaymentOrder(onOrder?: (order: TripOrder) => void) {
   }
 
   function leaveLater(): void {
-    if (backTimer !== undefined) return
-    backTimer = setTimeout(() => {
-      backTimer = undefined
+    if (leaving) return
+    leaving = true
+    timers.after(UNAVAILABLE_BACK_MS, () => {
+      leaving = false
       navigateBack().catch((err: unknown) => console.error('[payment] back failed', err))
-    }, UNAVAILABLE_BACK_MS)
+    })
   }
 
   async function load(): Promise<void> {
@@ -60,24 +60,19 @@ export function usePaymentOrder(onOrder?: (order: TripOrder) => void) {
       leaveLater()
       return
     }
-    if (!isOrder(data)) return
+    if (!isRecord(data)) return
     order.value = data
     onOrder?.(data)
   }
 
-  function startPolling(): void {
-    taskPoller.addTask(ORDER_POLL_TASK, load, ORDER_POLL_MS)
-  }
-
   function stop(): void {
     round++
-    taskPoller.removeTask(ORDER_POLL_TASK)
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
+    timers.clearAll()
+    leaving = false
   }
 
   onHide(stop)
   onUnload(stop)
 
-  return { order, setId, begin, load, startPolling }
+  return { order, setId, begin, load, startPolling: poll.start }
 }

@@ -1,11 +1,9 @@
+import { isRecord } from '@/utils/guards'
+
 export interface CityGroup {
   /** the initial letter, as the side index shows it */
   letter: string
   cities: string[]
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function isLetter(key: string): boolean {

@@ -1,3 +1,4 @@
+import { isRecord } from '@/utils/guards'
 import { yuan2fen } from '@/utils/util'
 
 export const PAGE_SIZE = 10
@@ -113,10 +114,6 @@ export function newNumBody(query: PoolQuery, lastTime: string, now: Date = new D
 export function newCountLabel(count: number): string {
   if (!Number.isFinite(count) || count <= 0) return ''
   return count > 99 ? '99+' : String(Math.floor(count))
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function textOrNull(value: unknown): string | null {

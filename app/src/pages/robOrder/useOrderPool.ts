@@ -1,5 +1,7 @@
-import { onScopeDispose, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { TripOrder } from '@/domain/tripOrder'
+import { usePageTimers } from '@/shell/pageEffects'
+import { isRecord } from '@/utils/guards'
 import { request } from '@/utils/request'
 import { newNumBody, tabQuery, withBar, withPanel, type BarFilter, type HallTab, type PanelFilter, type PoolQuery } from './hallQuery'
 import { appendRows, reuseRows } from './rowReuse'
@@ -14,10 +16,6 @@ interface PoolPage {
   rows: TripOrder[]
   total: number
   lastTime: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function readPage(data: unknown): PoolPage {
@@ -46,12 +44,8 @@ export function useOrderPool() {
   let exhausted = false
   // A refresh and a filter change can overlap; only the reply to the newest load is shown.
   let loadsSent = 0
-  let safety: ReturnType<typeof setTimeout> | undefined
-
-  function stopSafety(): void {
-    if (safety !== undefined) clearTimeout(safety)
-    safety = undefined
-  }
+  // the spinner's safety timer, the only timer here
+  const safety = usePageTimers()
 
   function heldState(): LoadState {
     return settled.value && (exhausted || rows.value.length >= total.value) ? 'noMore' : 'more'
@@ -71,11 +65,8 @@ export function useOrderPool() {
     const sent = query.value
     const mine = ++loadsSent
     loadState.value = 'loading'
-    stopSafety()
-    safety = setTimeout(() => {
-      safety = undefined
-      refreshing.value = false
-    }, SAFETY_MS)
+    safety.clearAll()
+    safety.after(SAFETY_MS, () => (refreshing.value = false))
     try {
       const reply = await request.post<unknown>('/cross/drv/order/pool', sent)
       if (mine !== loadsSent) return
@@ -95,7 +86,7 @@ export function useOrderPool() {
       loadState.value = heldState()
     } finally {
       if (mine === loadsSent) {
-        stopSafety()
+        safety.clearAll()
         refreshing.value = false
       }
     }
@@ -129,8 +120,6 @@ export function useOrderPool() {
     query.value = withPanel(query.value, panel)
     return load()
   }
-
-  onScopeDispose(stopSafety)
 
   return { query, rows, total, loadState, refreshing, settled, newCount, load, refresh, loadMore, chooseTab, applyBar, applyPanel }
 }

@@ -1,26 +1,13 @@
 import Big from 'big.js'
 import { collectsFare, isPaid } from '@/domain/orderCodes'
-import { isFinished, orderId, type TripOrder } from '@/domain/tripOrder'
-import { getStorage, StorageKey } from '@/utils/storage'
-import { fen2yuan, formatPrice } from '@/utils/util'
+import { isFinished, type TripOrder } from '@/domain/tripOrder'
+import { fen2yuan } from '@/utils/util'
 
 const ACTIVE = new Set(['2', '3', '4', '5'])
-
-/** The signed-in driver's id from the stored profile, or ''. */
-export function storedDriverId(): string {
-  const profile = getStorage(StorageKey.userInfo)
-  return typeof profile === 'object' && profile !== null && 'id' in profile ? orderId(profile.id) : ''
-}
 
 /** The driver's income in yuan; nothing earned reads "0". */
 export function incomeText(order: TripOrder): string {
   return order.driverProfit ? fen2yuan(order.driverProfit) : '0'
-}
-
-/** The completion reward of the driver who invited this passenger, in yuan; '' when there is none for this driver. */
-export function inviteRewardText(order: TripOrder, driverId: string): string {
-  if (!order.driverInviteReward || driverId === '' || orderId(order.inviteDriverId) !== driverId) return ''
-  return formatPrice(fen2yuan(order.driverInviteReward))
 }
 
 /** A distance in metres as km with two decimals; '' when absent. */

@@ -1,18 +1,18 @@
-import { getCurrentScope, nextTick, onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { nextTick, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { useRouteMap, type RouteMap, type RouteMapContext } from '@/components/OrderRouteMap/routeMap'
-import { isFinished, withPositions, type OrderPosition, type TripOrder } from '@/domain/tripOrder'
+import { isFinished, orderId, withPositions, type OrderPosition, type TripOrder } from '@/domain/tripOrder'
 import { platform } from '@/platform'
-import { onHide, onLoad, onShow, onUnload } from '@/shell/lifecycle'
+import { onLoad, onShow, onUnload } from '@/shell/lifecycle'
 import { navigateTo, usePageBack } from '@/shell/navigation'
+import { usePageTaskEnd, usePageTimers } from '@/shell/pageEffects'
 import { useOrderStore } from '@/stores/order'
-import { taskPoller } from '@/utils/common'
+import { useUserInfoStore } from '@/stores/userInfo'
+import { isRecord } from '@/utils/guards'
 import { request } from '@/utils/request'
 import { getStorage, removeStorage, StorageKey } from '@/utils/storage'
 import { hideLoading, showLoading, toast } from '@/utils/ui'
-import { ownedTimers } from '@/utils/timers'
 import { setClipboardData } from '@/utils/util'
 import { callAbout, type CallKind } from './calling'
-import { storedDriverId } from './detailView'
 import { stageAction, stageTapIgnored } from './stage'
 
 /** The payment pages poll the same order under this key; it must not outlive this page's show. */
@@ -49,10 +49,6 @@ export interface OrderDetailOptions {
   mapContext: () => RouteMapContext | null
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The order detail pages' state and actions; call once in the page's setup. */
 export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
   const store = useOrderStore()
@@ -63,7 +59,7 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
   const pageLoading = ref(true)
   const contentShown = ref(false)
   const chooserOpen = ref(false)
-  const driverId = storedDriverId()
+  const driverId = useUserInfoStore().driverId
   const routeMap = useRouteMap({ fit: options.sharedLink ? 'include' : 'scale', os: platform().system.get().platform })
 
   let lastSeenStatus = ''
@@ -73,8 +69,7 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
   let unloaded = false
   // Stage work under way (a tap's request and reloads, or the trip start); taps meanwhile send nothing.
   let running = 0
-  const timers = ownedTimers()
-  const later = timers.later
+  const later = usePageTimers().after
   // a page opened above this one meanwhile (chat, tail check) must not be the one closed
   const backFromHere = usePageBack()
 
@@ -164,11 +159,15 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
     })
   }
 
-  /** A passed tail-number check leaves a mark; the trip starts here, once, when the page shows. */
+  /**
+   * A passed tail-number check leaves a mark naming its order; the trip starts here, once, when
+   * the page of that order shows. A mark of another order is stale and goes unheeded.
+   */
   async function startTripIfChecked(): Promise<void> {
     const mark = getStorage(StorageKey.checkTripStart)
     if (mark === '' || mark === false) return
     removeStorage(StorageKey.checkTripStart)
+    if (orderId(mark) !== id.value) return
     await asStageWork(async () => {
       if (await sendStage('/cross/drv/order/tripStart', { orderId: id.value })) void reload()
     })
@@ -207,14 +206,11 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
     id.value = query.id ?? ''
   })
   onShow(() => void showSequence())
-  onHide(() => taskPoller.removeTask(ORDER_POLL_TASK))
+  usePageTaskEnd(ORDER_POLL_TASK)
   onUnload(() => {
     unloaded = true
-    taskPoller.removeTask(ORDER_POLL_TASK)
-    timers.clear()
     routeMap.dispose()
   })
-  if (getCurrentScope()) onScopeDispose(timers.clear)
 
   return { id, order, expanded, finalPanel, pageLoading, contentShown, chooserOpen, driverId, routeMap, reload, tapStage, call, openLocation, copyOrderNo, go }
 }

@@ -1,0 +1,25 @@
+import { fen2yuan, formatPrice } from '@/utils/util'
+import { orderId, toNumber } from './tripOrder'
+
+/** The fields the rule reads, as they may arrive (ids and amounts as numbers or text). */
+export interface InvitedOrder {
+  inviteDriverId?: unknown
+  driverInviteReward?: unknown
+}
+
+/** The passenger came through this driver's invitation: priority access and the completion reward. */
+export function invitedBy(order: InvitedOrder, driverId: string): boolean {
+  const own = orderId(driverId)
+  return own !== '' && orderId(order.inviteDriverId) === own
+}
+
+/**
+ * The "完单奖励" amount in yuan ("2.5"), or '' when the line is not shown: the order must be this
+ * driver's invitation and carry a reward other than 0. The amount may arrive as a number or as
+ * text; empty or non-numeric text counts as no reward.
+ */
+export function inviteRewardText(order: InvitedOrder, driverId: string): string {
+  const fen = toNumber(order.driverInviteReward)
+  if (!fen || !invitedBy(order, driverId)) return ''
+  return formatPrice(fen2yuan(fen))
+}
