@@ -2,6 +2,7 @@ import { computed, readonly, shallowRef, type Ref } from 'vue'
 import { NETWORK_TIMEOUT_MS, settings } from '@/config'
 import { platform } from '@/platform'
 import type { LiveSocket } from '@/platform/types'
+import { isRecord } from '@/utils/guards'
 import { getStorage, getStorageText, StorageKey } from '@/utils/storage'
 import { isLoadingShown, showModal, type ModalOptions } from '@/utils/ui'
 import { handleLiveLinkMessage } from './liveNotices'
@@ -63,10 +64,7 @@ export interface LiveLink {
   dispose(): void
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
+/** Read from storage, not the store: the profile may be written there by a login in another part of the run. */
 function storedUserId(): string {
   const profile = getStorage(StorageKey.userInfo)
   if (!isRecord(profile)) return ''

@@ -1,11 +1,8 @@
 import type { TripOrder } from '@/domain/tripOrder'
 import { useOrderStore } from '@/stores/order'
 import { parseJson } from '@/utils/json'
+import { isRecord } from '@/utils/guards'
 import { refreshUnreadBadge } from './push'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** "10" and 10 alike; anything else is no code. */
 function codeOf(value: unknown): string {

@@ -1,5 +1,6 @@
 import { NETWORK_TIMEOUT_MS, settings } from '@/config'
 import { ClientPlatform } from '@/domain/codes'
+import { isRecord } from './guards'
 import { parseJson } from './json'
 import { getStorageText, StorageKey } from './storage'
 import { showModal, toast } from './ui'
@@ -58,10 +59,6 @@ const platformHeader: Record<string, ClientPlatform> = {
   ios: ClientPlatform.IOS,
   'mp-weixin': ClientPlatform.WX_MINI,
   devtools: ClientPlatform.DEVTOOLS,
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
 }
 
 function isOutside(path: string): boolean {
