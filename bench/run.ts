@@ -6,6 +6,7 @@ import { offerLatencyFigures } from './offerLatency'
 import { homeListFigures } from './homeList'
 import { hallRefreshFigures } from './hallRefresh'
 import { detailMapFigures } from './detailMap'
+import { leakFigures } from './leak'
 
 const only = process.argv[2]
 
@@ -55,6 +56,30 @@ if (!only || only === 'detail') {
   const d = await detailMapFigures()
   console.log('\n# Order detail map (Chromium, 4x CPU throttling, from the detail reply)')
   console.log(`markers and route on screen:     median ${d.medianMs.toFixed(0)} ms of ${d.runs.length} runs`)
+}
+
+if (!only || only === 'leak') {
+  const l = await leakFigures()
+  const [a, z] = [l.first, l.last]
+  const both = (label: string, x: number, y: number) =>
+    console.log(`${label.padEnd(33)}${x} after round 1, ${y} after round ${l.rounds}  (${x === y ? 'unchanged' : `CHANGED by ${y > x ? '+' : ''}${y - x}`})`)
+  console.log(`\n# Lifecycle leaks (${l.rounds} rounds of home → order detail → back and hall → sort → home, real live link)`)
+  console.log(`${'JS heap after round 1:'.padEnd(33)}${mb(a.heap)}`)
+  console.log(`${`JS heap after round ${l.rounds}:`.padEnd(33)}${mb(z.heap)}  → ${l.heapRatio.toFixed(3)}x`)
+  console.log(`${'  without compiled code:'.padEnd(33)}${mb(a.heapWithoutCode)} → ${mb(z.heapWithoutCode)}  → ${(z.heapWithoutCode / a.heapWithoutCode).toFixed(3)}x`)
+  console.log(`${'  after each round (MB):'.padEnd(33)}${l.heaps.map((h) => (h / 1024 / 1024).toFixed(2)).join(' ')}`)
+  both('live WebSockets:', a.census.sockets, z.census.sockets)
+  both('live intervals:', a.census.intervals, z.census.intervals)
+  both('pending timeouts:', a.census.timeouts, z.census.timeouts)
+  both('event listeners (live targets):', a.census.listeners, z.census.listeners)
+  both('  on window:', a.onWindow.window, z.onWindow.window)
+  both('  on document:', a.onWindow.document, z.onWindow.document)
+  console.log(`${'  DevTools on window / document:'.padEnd(33)}${a.devtoolsOnWindow.window} / ${a.devtoolsOnWindow.document} after round 1, ${z.devtoolsOnWindow.window} / ${z.devtoolsOnWindow.document} after round ${l.rounds}`)
+  for (const g of l.grown) console.log(`  ${g.kind} ${g.first} → ${g.last}: ${g.group}`)
+}
+
+function mb(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(2)} MB`
 }
 
 function kb(bytes: number): string {

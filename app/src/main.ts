@@ -4,6 +4,7 @@ import { filters } from '@/utils/util'
 import { installPlatform } from '@/platform/install'
 import { installShell, openFirstPage } from '@/shell/install'
 import { installUiKit } from '@/shell/uiKit'
+import { createLiveLink, installLiveLink } from '@/utils/websocket'
 import GrabOrders from '@/components/grabOrders/grabOrders.vue'
 import App from './App.vue'
 import './styles/global.css'
@@ -21,6 +22,7 @@ async function bootstrap(): Promise<void> {
   app.use(createPinia())
   installUiKit()
   await installPlatform()
+  installLiveLink(createLiveLink())
   const shell = installShell(app)
   app.mount('#app')
   await openFirstPage(shell)

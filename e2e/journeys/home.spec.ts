@@ -1,10 +1,24 @@
 import { readFile } from 'node:fs/promises'
 import { PNG } from 'pngjs'
-import type { Request } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { test, expect, signIn, recordApiRequests } from '../support/fixtures'
 
 const PHONE = '13800000000'
 const listCalls = (seen: Request[]) => seen.filter((r) => r.url().endsWith('/api/cross/drv/order/list'))
+const LIST = '**/api/cross/drv/order/list'
+
+/** A finger pulling the list down from its top, as on the phone. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await page.locator('.home__scroll').boundingBox()
+  if (!box) throw new Error('no trip list on screen')
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', box.y + 10)
+  for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 10 + step * 25)
+  await touch('touchEnd', 0)
+  await cdp.detach()
+}
 const serviceTypes = (seen: Request[]) => listCalls(seen).map((r) => (r.postDataJSON() as { serviceType?: string }).serviceType)
 
 test.describe('home tab', () => {
@@ -24,6 +38,27 @@ test.describe('home tab', () => {
     expect(serviceTypes(seen)).toContain('WAITING')
     await page.getByRole('tab', { name: '服务中的行程' }).click()
     await expect.poll(() => serviceTypes(seen).at(-1)).toBe('PROCESSING')
+    await expect(page.locator('.home__row').first()).toBeVisible()
+  })
+
+  test('after a refused first load there is no "暂无行程"; pulling down loads the trips', async ({ page }, info) => {
+    await page.route(LIST, (route) => route.fulfill({ json: { code: 500, msg: '服务繁忙' } }))
+    const seen = recordApiRequests(page)
+    await page.goto('/#/pages/index/index')
+    await expect(page.getByText('服务繁忙')).toBeVisible()
+    await expect(page.locator('.home__figure')).toHaveCount(3)
+    await expect(page.getByText('稍等...')).toBeHidden()
+    await expect(page.getByText('暂无行程')).toHaveCount(0)
+    await expect(page.locator('.home__row')).toHaveCount(0)
+    await page.screenshot({ path: info.outputPath('home-refused.png') })
+
+    await page.unroute(LIST)
+    // on a small screen the message sits where the finger starts
+    await expect(page.getByText('服务繁忙')).toBeHidden()
+    const asked = listCalls(seen).length
+    await pullDown(page)
+    // the pull itself asks again, long before the ten-second refresh would
+    await expect.poll(() => listCalls(seen).length, { timeout: 3000 }).toBeGreaterThan(asked)
     await expect(page.locator('.home__row').first()).toBeVisible()
   })
 

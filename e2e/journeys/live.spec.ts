@@ -1,20 +1,14 @@
 import { test, expect, signIn, type Dev } from '../support/fixtures'
+import { liveSocketsOf } from '../support/session'
 
 const PHONE = '13800000000'
 
-interface LiveSocket {
-  phone: string
-  heartbeats: number
-}
-
-async function liveSockets(dev: Dev): Promise<LiveSocket[]> {
-  const { sockets } = await dev.call<{ sockets: LiveSocket[] }>('GET', '/live')
-  return sockets.filter((s) => s.phone === PHONE)
-}
+const liveSockets = (dev: Dev) => liveSocketsOf(dev, PHONE)
 
 test.describe('live link and the priority offer', () => {
   test.beforeEach(async ({ page, dev }) => {
     await signIn(page, dev, PHONE)
+    await page.clock.install()
     await page.goto('/#/pages/index/index')
     await expect.poll(async () => (await liveSockets(dev)).length, { timeout: 10_000 }).toBe(1)
   })
@@ -35,24 +29,27 @@ test.describe('live link and the priority offer', () => {
   })
 
   test('an offer left alone closes 16 seconds after it opened', async ({ page, dev }) => {
-    test.setTimeout(60_000)
     await dev.call('POST', '/offer', { phone: PHONE })
     const popup = page.locator('.grab-orders').filter({ hasText: '您有一笔优先接单' }).locator('visible=true')
     await expect(popup).toBeVisible()
-    const opened = Date.now()
-    await expect(popup).toContainText('关闭 0s', { timeout: 17_000 })
-    await expect(popup).toBeHidden({ timeout: 3_000 })
-    expect(Date.now() - opened).toBeGreaterThan(14_500)
+    // held still while the label is read, so no second slips by
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+    await page.clock.runFor(15_000)
+    await expect(popup).toContainText('关闭 0s')
+    await page.clock.runFor(1000)
+    await page.clock.resume()
+    await expect(popup).toBeHidden()
   })
 
-  test('a dropped link comes back within about 3 s and heartbeats flow again', async ({ page, dev }) => {
-    test.setTimeout(60_000)
+  test('a dropped link comes back 3 s later and heartbeats flow again', async ({ page, dev }) => {
     await dev.call('POST', '/live/drop', { phone: PHONE })
     await expect(page.getByText('连接中…')).toBeVisible()
-    const dropped = Date.now()
-    await expect.poll(async () => (await liveSockets(dev)).length, { timeout: 8_000, intervals: [200] }).toBe(1)
-    expect(Date.now() - dropped).toBeLessThan(6_000)
+    await page.clock.fastForward(2000)
+    expect(await liveSockets(dev)).toEqual([])
+    await page.clock.fastForward(1000)
+    await expect.poll(async () => (await liveSockets(dev)).length).toBe(1)
     await expect(page.getByText('连接中…')).toBeHidden()
-    await expect.poll(async () => (await liveSockets(dev))[0]?.heartbeats ?? 0, { timeout: 12_000 }).toBeGreaterThan(0)
+    await page.clock.fastForward(5000)
+    await expect.poll(async () => (await liveSockets(dev))[0]?.heartbeats ?? 0).toBeGreaterThan(0)
   })
 })

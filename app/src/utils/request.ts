@@ -101,11 +101,27 @@ export function buildHeaders(path: string, withBody: boolean, headers?: RequestH
 
 // Set while no expiry dialog is up, so a burst of 401 replies shows one dialog.
 let expiryPermit = true
+const expiryListeners = new Set<() => void>()
+
+/** Hears a login found expired, as its dialog opens: what runs under the old token stops there. */
+export function onLoginExpired(listener: () => void): () => void {
+  expiryListeners.add(listener)
+  return () => {
+    expiryListeners.delete(listener)
+  }
+}
 
 async function endLogin(): Promise<void> {
   if (!expiryPermit) return
   expiryPermit = false
   try {
+    for (const listener of [...expiryListeners]) {
+      try {
+        listener()
+      } catch (err) {
+        console.error('[request] login expiry listener failed', err)
+      }
+    }
     const { confirm } = await showModal({ title: '提示', content: '登录状态失效', showCancel: false })
     if (!confirm) return
     removeLoginKeys()

@@ -44,12 +44,41 @@ export function getStorageText(key: StorageKey): string {
   return typeof value === 'string' ? value : ''
 }
 
+type StorageListener = () => void
+const listeners = new Map<StorageKey, Set<StorageListener>>()
+
+/**
+ * Hears each write or removal of `key` through this module (a login setting the token, a
+ * sign-out or an expired login removing it); returns the removal of the listener.
+ */
+export function onStorageChange(key: StorageKey, listener: StorageListener): () => void {
+  const forKey = listeners.get(key) ?? new Set<StorageListener>()
+  listeners.set(key, forKey)
+  forKey.add(listener)
+  return () => {
+    forKey.delete(listener)
+  }
+}
+
+function changed(key: StorageKey): void {
+  for (const listener of [...(listeners.get(key) ?? [])]) {
+    try {
+      listener()
+    } catch (err) {
+      // the value is stored all the same; one listener's fault must not undo the caller's write
+      console.error(`[storage] listener of ${key} failed`, err)
+    }
+  }
+}
+
 export function setStorage(key: StorageKey, value: unknown): void {
   platform().storage.set(key, value)
+  changed(key)
 }
 
 export function removeStorage(key: StorageKey): void {
   platform().storage.remove(key)
+  changed(key)
 }
 
 /** The keys a sign-out or an expired login removes; consent, push id and offers stay. */

@@ -68,6 +68,11 @@ export function showLoading(text?: string): void {
   loading = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
 }
 
+/** A loading indicator is up: a request the driver started (a stage tap, a login) is running. */
+export function isLoadingShown(): boolean {
+  return loading !== null
+}
+
 /** Closes the loading indicator only, never a message shown meanwhile. */
 export function hideLoading(): void {
   loading?.close()

@@ -1,13 +1,13 @@
-import { computed, shallowRef, type Ref } from 'vue'
-import { settings } from '@/config'
+import { computed, readonly, shallowRef, type Ref } from 'vue'
+import { NETWORK_TIMEOUT_MS, settings } from '@/config'
 import { platform } from '@/platform'
 import type { LiveSocket } from '@/platform/types'
 import type { TripOrder } from '@/domain/tripOrder'
 import { useOrderStore } from '@/stores/order'
 import { parseJson } from './json'
 import { refreshUnreadBadge } from './push'
-import { getStorage, StorageKey } from './storage'
-import { showModal, type ModalOptions } from './ui'
+import { getStorage, getStorageText, StorageKey } from './storage'
+import { isLoadingShown, showModal, type ModalOptions } from './ui'
 
 /** closed: no link and none coming; waiting: a new attempt is due in 3 s. */
 export type LiveLinkState = 'closed' | 'connecting' | 'open' | 'waiting'
@@ -29,18 +29,56 @@ export interface LiveLinkTimers {
   clearInterval(handle: TimerHandle): void
 }
 
-/** What the link takes from its surroundings; tests replace any of it with `configureLiveLink`. */
+/** What a link takes from its surroundings; tests replace any of it. */
 export interface LiveLinkDeps {
   openSocket(url: string): LiveSocket
   timers: LiveLinkTimers
-  readStorage(key: StorageKey): unknown
   /** The page address a relative `liveLinkBase` is resolved against. */
   location(): { href: string } | null
+  /** the stored login token, '' when signed out */
+  readToken(): string
+  /** the stored profile's id, '' when it has none */
+  readUserId(): string
+  /** every frame of the current link */
+  onFrame(raw: unknown): void
   now(): number
   modal(options: ModalOptions): Promise<{ confirm: boolean }>
+  /** A request the driver is waiting on; the location dialog must not cover it. */
+  busy(): boolean
 }
 
-function defaultDeps(): LiveLinkDeps {
+export interface LiveLink {
+  /** For the "连接中…" indicator. */
+  readonly state: Readonly<Ref<LiveLinkState>>
+  /**
+   * Opens the link unless there is one or no token is stored. Settles at the first open,
+   * error or close of the new link; fails with "缺少用户ID" (and tries again in 3 s) while the
+   * stored profile has no id.
+   */
+  connect(userId?: string, token?: string): Promise<void>
+  /**
+   * Closes the link now. Signing out and an expired login: no new attempt until `connect`.
+   * `reconnect` (the app going to the background): the link comes back 3 s later while a
+   * token is stored.
+   */
+  close(options?: { reconnect?: boolean }): void
+  /** Closes everything without side effects; the link does nothing after. */
+  dispose(): void
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function storedUserId(): string {
+  const profile = getStorage(StorageKey.userInfo)
+  if (!isRecord(profile)) return ''
+  const id = profile.id
+  if (typeof id === 'string') return id
+  return typeof id === 'number' && Number.isFinite(id) ? String(id) : ''
+}
+
+export function defaultLiveLinkDeps(): LiveLinkDeps {
   return {
     openSocket: (url) => platform().liveSocket?.open(url, OPENING_HEADERS) ?? new WebSocket(url),
     // looked up at each call, so fake timers installed later still apply
@@ -50,48 +88,14 @@ function defaultDeps(): LiveLinkDeps {
       setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
       clearInterval: (handle) => globalThis.clearInterval(handle),
     },
-    readStorage: getStorage,
     location: () => (typeof location === 'undefined' ? null : location),
+    readToken: () => getStorageText(StorageKey.token),
+    readUserId: storedUserId,
+    onFrame: handleLiveLinkMessage,
     now: () => Date.now(),
-    modal: showModal,
+    modal: (options) => showModal(options),
+    busy: () => isLoadingShown(),
   }
-}
-
-/** Everything the link keeps between events; one object so a test can put it back with `resetLiveLink`. */
-const link = {
-  deps: defaultDeps(),
-  /** the current link; events of any other socket are ignored */
-  socket: null as LiveSocket | null,
-  /** settles the pending `connectLiveSocket` result of the current link */
-  settle: null as (() => void) | null,
-  heartbeat: null as TimerHandle | null,
-  retry: null as TimerHandle | null,
-  /** the location dialog is up; another tick must not stack a second one */
-  askingLocation: false,
-  state: shallowRef<LiveLinkState>('closed'),
-}
-
-/** For the "连接中…" indicator. */
-export const liveLinkState: Readonly<Ref<LiveLinkState>> = computed(() => link.state.value)
-
-export function configureLiveLink(deps: Partial<LiveLinkDeps>): void {
-  link.deps = { ...link.deps, ...deps }
-}
-
-/** Drops the link and every timer without side effects, and restores the default surroundings. */
-export function resetLiveLink(): void {
-  const { timers } = link.deps
-  if (link.heartbeat !== null) timers.clearInterval(link.heartbeat)
-  if (link.retry !== null) timers.clearTimeout(link.retry)
-  const socket = link.socket
-  link.socket = null
-  link.settle = null
-  link.heartbeat = null
-  link.retry = null
-  link.askingLocation = false
-  link.state.value = 'closed'
-  socket?.close()
-  link.deps = defaultDeps()
 }
 
 /**
@@ -107,146 +111,199 @@ export function liveLinkAddress(base: string, token: string, page: { href: strin
   return `${scheme}//${resolved.host}${resolved.pathname}${token}`
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+/** One live link; the app installs one at start (`installLiveLink`), tests make their own. */
+export function createLiveLink(overrides: Partial<LiveLinkDeps> = {}): LiveLink {
+  const deps: LiveLinkDeps = { ...defaultLiveLinkDeps(), ...overrides }
+  const { timers } = deps
+  const state = shallowRef<LiveLinkState>('closed')
+  /** the current link; events of any other socket are ignored */
+  let socket: LiveSocket | null = null
+  /** settles the pending `connect` result of the current link */
+  let settle: (() => void) | null = null
+  let heartbeatTimer: TimerHandle | null = null
+  let retryTimer: TimerHandle | null = null
+  /** gives up on an opening that hangs */
+  let openTimer: TimerHandle | null = null
+  let disposed = false
+  /** the location dialog is up; another tick must not stack a second one */
+  let askingLocation = false
+  /** the driver was told of this loss of location; told again only after it came back */
+  let toldOfLocationLoss = false
 
-function storedToken(): string {
-  const value = link.deps.readStorage(StorageKey.token)
-  return typeof value === 'string' ? value : ''
-}
-
-function storedUserId(): string {
-  const profile = link.deps.readStorage(StorageKey.userInfo)
-  if (!isRecord(profile)) return ''
-  const id = profile.id
-  if (typeof id === 'string') return id
-  return typeof id === 'number' && Number.isFinite(id) ? String(id) : ''
-}
-
-function stopHeartbeat(): void {
-  if (link.heartbeat === null) return
-  link.deps.timers.clearInterval(link.heartbeat)
-  link.heartbeat = null
-}
-
-/** One pending attempt at a time: an error and its close event ask for it twice. */
-function scheduleRetry(): void {
-  link.state.value = 'waiting'
-  if (link.retry !== null) return
-  link.retry = link.deps.timers.setTimeout(() => {
-    link.retry = null
-    connectLiveSocket().catch((err: unknown) => console.warn('[live link] retry:', err instanceof Error ? err.message : err))
-  }, RETRY_MS)
-}
-
-function settleAttempt(): void {
-  const settle = link.settle
-  link.settle = null
-  settle?.()
-}
-
-/** Forgets the current link: its later events are ignored and a new attempt is due in 3 s. */
-function forget(ws: LiveSocket): void {
-  if (link.socket !== ws) return
-  link.socket = null
-  stopHeartbeat()
-  settleAttempt()
-  scheduleRetry()
-}
-
-/**
- * Opens the live link unless there is one or no token is stored. Settles at the first open,
- * error or close of the new link; fails with "缺少用户ID" (and tries again in 3 s) while the
- * stored profile has no id.
- */
-export function connectLiveSocket(userId: string = storedUserId(), token: string = storedToken()): Promise<void> {
-  if (link.socket || !token) {
-    if (!link.socket && link.retry === null) link.state.value = 'closed'
-    return Promise.resolve()
+  function stopHeartbeat(): void {
+    if (heartbeatTimer === null) return
+    timers.clearInterval(heartbeatTimer)
+    heartbeatTimer = null
   }
-  if (!userId) {
-    scheduleRetry()
-    return Promise.reject(new Error(MISSING_USER_ID))
+
+  function stopOpenTimer(): void {
+    if (openTimer === null) return
+    timers.clearTimeout(openTimer)
+    openTimer = null
   }
-  const { deps } = link
-  let ws: LiveSocket
-  try {
-    ws = deps.openSocket(liveLinkAddress(settings.liveLinkBase, token, deps.location()))
-  } catch (err) {
-    // a malformed address or a refused socket: tried again like a lost link
-    scheduleRetry()
-    return Promise.reject(err)
+
+  function cancelRetry(): void {
+    if (retryTimer === null) return
+    timers.clearTimeout(retryTimer)
+    retryTimer = null
   }
-  // a pending attempt would find this link and do nothing; it goes now
-  if (link.retry !== null) {
-    deps.timers.clearTimeout(link.retry)
-    link.retry = null
+
+  /** One pending attempt at a time: an error and its close event ask for it twice. */
+  function scheduleRetry(): void {
+    state.value = 'waiting'
+    if (retryTimer !== null) return
+    retryTimer = timers.setTimeout(() => {
+      retryTimer = null
+      connect().catch((err: unknown) => console.warn('[live link] retry:', err instanceof Error ? err.message : err))
+    }, RETRY_MS)
   }
-  link.socket = ws
-  link.state.value = 'connecting'
-  const result = new Promise<void>((resolve) => (link.settle = resolve))
-  ws.onopen = () => {
-    if (link.socket !== ws) return
-    settleAttempt()
-    link.state.value = 'open'
+
+  function settleAttempt(): void {
+    const pending = settle
+    settle = null
+    pending?.()
+  }
+
+  /** Forgets the current link: its later events are ignored; a new attempt is due in 3 s unless told otherwise. */
+  function forget(ws: LiveSocket, retry = true): void {
+    if (socket !== ws) return
+    socket = null
     stopHeartbeat()
-    link.heartbeat = link.deps.timers.setInterval(() => void heartbeat(ws), HEARTBEAT_MS)
+    stopOpenTimer()
+    settleAttempt()
+    if (retry) scheduleRetry()
+    else state.value = 'closed'
   }
-  ws.onerror = () => {
-    if (link.socket !== ws) return
-    forget(ws)
+
+  /** Forgotten first: a close event can take long to arrive, and arrives for a socket no longer ours. */
+  function drop(ws: LiveSocket, retry: boolean): void {
+    forget(ws, retry)
     ws.close()
   }
-  ws.onclose = () => forget(ws)
-  ws.onmessage = (event) => {
-    if (link.socket === ws) handleLiveLinkMessage(event.data)
-  }
-  return result
-}
 
-/** The app going to the background; the link comes back 3 s later while a token is stored. */
-export function closeLiveSocket(): void {
-  const ws = link.socket
-  if (!ws) return
-  // Forgotten first: a close event can take long to arrive, and arrives for a socket no longer ours.
-  forget(ws)
-  ws.close()
-}
-
-function askForLocationService(): void {
-  if (link.askingLocation) return
-  link.askingLocation = true
-  link.deps
-    .modal({ title: '提示', content: '请打开定位服务' })
-    .then(async ({ confirm }) => {
-      if (!confirm) return
-      const opened = await platform().location.openSettings()
-      if (!opened.ok) console.warn(`[live link] location settings: ${opened.reason}`)
-    })
-    .catch((err: unknown) => console.error('[live link] location dialog failed', err))
-    .finally(() => {
-      link.askingLocation = false
-    })
-}
-
-async function heartbeat(ws: LiveSocket): Promise<void> {
-  try {
-    const location = platform().location
-    if (!(await location.isServiceOn())) {
-      askForLocationService()
-      return
+  function connect(userId: string = deps.readUserId(), token: string = deps.readToken()): Promise<void> {
+    if (disposed) return Promise.resolve()
+    if (socket || !token) {
+      if (!socket && retryTimer === null) state.value = 'closed'
+      return Promise.resolve()
     }
-    const position = await location.getPosition()
-    // no position, no heartbeat: the next tick tries again
-    if (!position.ok) return
-    if (link.socket !== ws || ws.readyState !== OPEN) return
-    const { longitude, latitude } = position.value
-    ws.send(JSON.stringify({ type: 'heartbeat', data: { longitude, latitude, positionTime: link.deps.now() } }))
-  } catch (err) {
-    console.error('[live link] heartbeat failed', err)
+    if (!userId) {
+      scheduleRetry()
+      return Promise.reject(new Error(MISSING_USER_ID))
+    }
+    let ws: LiveSocket
+    try {
+      ws = deps.openSocket(liveLinkAddress(settings.liveLinkBase, token, deps.location()))
+    } catch (err) {
+      // a malformed address or a refused socket: tried again like a lost link
+      scheduleRetry()
+      return Promise.reject(err)
+    }
+    // a pending attempt would find this link and do nothing; it goes now
+    cancelRetry()
+    socket = ws
+    state.value = 'connecting'
+    const result = new Promise<void>((resolve) => (settle = resolve))
+    // a handshake that never completes would hold every later attempt back
+    openTimer = timers.setTimeout(() => {
+      openTimer = null
+      if (socket === ws) drop(ws, true)
+    }, NETWORK_TIMEOUT_MS)
+    ws.onopen = () => {
+      if (socket !== ws) return
+      stopOpenTimer()
+      settleAttempt()
+      state.value = 'open'
+      stopHeartbeat()
+      heartbeatTimer = timers.setInterval(() => void heartbeat(ws), HEARTBEAT_MS)
+    }
+    ws.onerror = () => {
+      if (socket === ws) drop(ws, true)
+    }
+    ws.onclose = () => forget(ws)
+    ws.onmessage = (event) => {
+      if (socket === ws) deps.onFrame(event.data)
+    }
+    return result
   }
+
+  function close({ reconnect = false }: { reconnect?: boolean } = {}): void {
+    if (!reconnect) cancelRetry()
+    if (socket) drop(socket, reconnect)
+    else if (!reconnect) state.value = 'closed'
+  }
+
+  function dispose(): void {
+    disposed = true
+    cancelRetry()
+    const ws = socket
+    socket = null
+    settleAttempt()
+    stopHeartbeat()
+    stopOpenTimer()
+    state.value = 'closed'
+    ws?.close()
+  }
+
+  /** Once per loss of location, and never over a request the driver is waiting on. */
+  function askForLocationService(): void {
+    if (toldOfLocationLoss || askingLocation || deps.busy()) return
+    toldOfLocationLoss = true
+    askingLocation = true
+    deps
+      .modal({ title: '提示', content: '请打开定位服务' })
+      .then(async ({ confirm }) => {
+        if (!confirm) return
+        const opened = await platform().location.openSettings()
+        if (!opened.ok) console.warn(`[live link] location settings: ${opened.reason}`)
+      })
+      .catch((err: unknown) => console.error('[live link] location dialog failed', err))
+      .finally(() => {
+        askingLocation = false
+      })
+  }
+
+  async function heartbeat(ws: LiveSocket): Promise<void> {
+    try {
+      const location = platform().location
+      const on = await location.isServiceOn()
+      if (socket !== ws) return
+      if (!on) {
+        askForLocationService()
+        return
+      }
+      toldOfLocationLoss = false
+      const position = await location.getPosition()
+      // no position, no heartbeat: the next tick tries again
+      if (!position.ok) return
+      if (socket !== ws || ws.readyState !== OPEN) return
+      const { longitude, latitude } = position.value
+      ws.send(JSON.stringify({ type: 'heartbeat', data: { longitude, latitude, positionTime: deps.now() } }))
+    } catch (err) {
+      console.error('[live link] heartbeat failed', err)
+    }
+  }
+
+  return { state: readonly(state), connect, close, dispose }
 }
+
+const installed = shallowRef<LiveLink | null>(null)
+
+/** Makes `link` the app's live link, ending the one before it. */
+export function installLiveLink(link: LiveLink): LiveLink {
+  if (installed.value !== link) installed.value?.dispose()
+  installed.value = link
+  return link
+}
+
+/** The app's live link, installed at start. */
+export function liveLink(): LiveLink {
+  if (!installed.value) throw new Error('live link not installed')
+  return installed.value
+}
+
+/** The installed link's state; closed while there is none. */
+export const liveLinkState: Readonly<Ref<LiveLinkState>> = computed(() => installed.value?.state.value ?? 'closed')
 
 /** "10" and 10 alike; anything else is no code. */
 function codeOf(value: unknown): string {

@@ -1,3 +1,4 @@
+import { PullRefresh } from 'vant'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import OrderCard from '@/components/OrderCard.vue'
 import type { TripOrder } from '@/domain/tripOrder'
@@ -17,6 +18,8 @@ interface Pool {
   orders: TripOrder[]
   newNum: number
   lines: unknown
+  /** the pool endpoint fails while set */
+  refusing?: boolean
 }
 
 const order = (n: number, fields: Partial<TripOrder> = {}) =>
@@ -26,6 +29,7 @@ function platform(pool: Pool) {
   return (call: ApiCall) => {
     switch (call.path) {
       case '/cross/drv/order/pool': {
+        if (pool.refusing) return { body: { code: 500, msg: '服务繁忙' } }
         const pageNum = Number(call.body?.pageNum ?? 1)
         const rows = pool.orders.slice((pageNum - 1) * 10, pageNum * 10).map((o) => structuredClone(o))
         return ok({ rows, total: pool.orders.length, extra: { lastTime: '2030-01-01 07:00:00' } })
@@ -142,6 +146,20 @@ describe('order hall: rows', () => {
     await app.wrapper.find('.rule-box').trigger('click')
     await until(() => app.top() !== HALL)
     expect(app.top()).toBe('/pages/autoGrabOrders/index')
+  })
+
+  it('shows no "暂无订单" while no load has succeeded; the pull-down loads again', async () => {
+    const { app, pool } = await openHall({ refusing: true })
+    expect(poolBodies(app).length).toBeGreaterThan(0)
+    expect(app.wrapper.find('.order-card').exists()).toBe(false)
+    expect(app.wrapper.find('.rob-order__empty').exists()).toBe(false)
+    expect(bodyText()).not.toContain('暂无订单')
+
+    pool.refusing = false
+    app.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    await flush()
+    expect(lastPool(app).pageNum).toBe(1)
+    expect(app.wrapper.findAll('.order-card')).toHaveLength(2)
   })
 
   it('keeps the row components and their records when a refresh brings the same rows; redraws only a changed row', async () => {

@@ -57,3 +57,44 @@ describe('the pool across overlapping loads', () => {
     expect(pool.rows.value.map((r) => r.id)).toEqual(['3'])
   })
 })
+
+describe('paging a pool that moves', () => {
+  let scope = effectScope()
+  beforeEach(() => (scope = effectScope()))
+  afterEach(() => scope.stop())
+
+  const pageOf = (body: unknown) => (typeof body === 'object' && body !== null && 'pageNum' in body ? Number(body.pageNum) : 1)
+
+  /** The ids of each page, every reply claiming `total` orders in the pool. */
+  function movingPool(total: number, pages: Record<number, string[]>) {
+    vi.mocked(request.post).mockImplementation(async (path: string, body?: unknown) => {
+      if (path.endsWith('/newNum')) return { data: 0 } as never
+      return { data: { rows: (pages[pageOf(body)] ?? []).map((id) => ({ id, status: '1' })), total, extra: {} } } as never
+    })
+  }
+  const tens = (from: number) => Array.from({ length: 10 }, (_, i) => String(from + i))
+  const pageNums = () => vi.mocked(request.post).mock.calls.filter(([path]) => path.endsWith('/pool')).map(([, body]) => pageOf(body))
+
+  it.each([
+    ['repeats what is listed', { 1: tens(1), 2: tens(1) }, 10],
+    ['brings nothing', { 1: tens(1) }, 10],
+    ['adds some, the next one nothing new', { 1: tens(1), 2: tens(6), 3: tens(6) }, 15],
+  ])('stops asking when a later page %s, though the list holds fewer than total', async (_, pages, listed) => {
+    vi.mocked(request.post).mockReset()
+    movingPool(30, pages)
+    const pool = scope.run(() => useOrderPool())!
+    await pool.load()
+    while (pool.loadState.value === 'more' && pageNums().length < 10) await pool.loadMore()
+    expect(pool.loadState.value).toBe('noMore')
+    expect(pool.rows.value).toHaveLength(listed)
+    expect(pool.loadMore()).toBeUndefined()
+    const asked = pageNums().length
+    expect(asked).toBeLessThan(10)
+
+    // the next first page pages on again
+    await pool.refresh()
+    expect(pool.loadState.value).toBe('more')
+    await pool.loadMore()
+    expect(pageNums().slice(asked)).toEqual([1, 2])
+  })
+})

@@ -1,3 +1,4 @@
+import { PullRefresh } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TripOrder } from '@/domain/tripOrder'
 import { taskPoller } from '@/utils/common'
@@ -178,20 +179,47 @@ describe('home trips', () => {
     expect(listCalls(app)).toHaveLength(2)
   })
 
-  it('keeps the list when a reload fails', async () => {
-    let fail = false
-    const app = await openApp({
-      url: HOME,
-      stored,
-      api: (call) => (fail && call.path === '/cross/drv/order/list' ? failed : homeApi({ trips: () => [trip('11')] })(call)),
-    })
-    fail = true
-    await app.wrapper.findAll('.home__tab')[1].trigger('click')
+  /** Trips by tab; the list endpoint refuses while `refusing` holds. */
+  async function homeRefusing(refusing: { now: boolean }) {
+    const api = homeApi({ trips: (c) => (c.body?.serviceType === 'PROCESSING' ? [trip('21', { status: '4' })] : [trip('11')]) })
+    return openApp({ url: HOME, stored, api: (call) => (refusing.now && call.path === '/cross/drv/order/list' ? failed : api(call)) })
+  }
+  const pullDown = async (app: App) => {
+    app.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
     await flush()
-    await app.wrapper.findAll('.home__tab')[0].trigger('click')
-    await flush()
-    expect(app.wrapper.findAll('.trip-row__name').map((n) => n.text())).toEqual(['乘客11'])
+  }
+  const names = (app: App) => app.wrapper.findAll('.trip-row__name').map((n) => n.text())
+
+  it('keeps the list when a reload of the same tab fails', async () => {
+    const refusing = { now: false }
+    const app = await homeRefusing(refusing)
+    refusing.now = true
+    await pullDown(app)
+    expect(listCalls(app)).toHaveLength(2)
+    expect(names(app)).toEqual(['乘客11'])
     expect(app.wrapper.find('.home__load-more').text()).toBe('没有更多数据了')
+  })
+
+  it.each([
+    ['when the home tab opens', false],
+    ['after switching tabs', true],
+  ])('after a failed first load %s shows neither trips nor "暂无行程"; the pull-down loads again', async (_, switching) => {
+    const refusing = { now: !switching }
+    const app = await homeRefusing(refusing)
+    if (switching) {
+      expect(names(app)).toEqual(['乘客11'])
+      refusing.now = true
+      await app.wrapper.findAll('.home__tab')[1].trigger('click')
+      await flush()
+    }
+    expect(names(app)).toEqual([])
+    expect(app.wrapper.find('.home__empty').exists()).toBe(false)
+    expect(bodyText()).not.toContain('暂无行程')
+
+    refusing.now = false
+    await pullDown(app)
+    expect(listCalls(app).at(-1)?.body).toMatchObject({ pageNum: 1, serviceType: switching ? 'PROCESSING' : 'WAITING' })
+    expect(names(app)).toEqual([switching ? '乘客21' : '乘客11'])
   })
 })
 

@@ -6,7 +6,7 @@ import App from '@/App.vue'
 import LiveLinkStatus from '@/components/LiveLinkStatus.vue'
 import { createShell, setShell, SHELL_KEY, type Shell } from '@/shell/shell'
 import { showModal } from '@/utils/ui'
-import { connectLiveSocket, liveLinkState, resetLiveLink } from '@/utils/websocket'
+import { liveLinkState } from '@/utils/websocket'
 import { linkWorld, type LinkWorld } from '../liveLink/harness'
 
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(() => new Promise(() => {})) }))
@@ -26,7 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  resetLiveLink()
+  world.link.dispose()
   vi.useRealTimers()
 })
 
@@ -42,7 +42,7 @@ describe('the "连接中…" indicator', () => {
   it('shows while a token is stored and no link is open', async () => {
     const w = showIndicator()
     expect(w.find(PILL).text()).toBe('连接中…')
-    void connectLiveSocket()
+    void world.link.connect()
     await nextTick()
     expect(w.find(PILL).exists()).toBe(true)
     world.last().accept()
@@ -58,7 +58,7 @@ describe('the "连接中…" indicator', () => {
     wrapper?.unmount()
 
     const w = showIndicator()
-    void connectLiveSocket()
+    void world.link.connect()
     world.last().accept()
     world.platform.stored.delete('token')
     world.last().drop()
@@ -71,6 +71,7 @@ describe('the "连接中…" indicator', () => {
 describe('the app root', () => {
   async function startApp(initial: string): Promise<Shell> {
     world = linkWorld()
+    world.platform.name = 'native'
     world.platform.route = { initial: () => initial, mirror: () => {}, onChange: () => () => {} }
     const pinia = createPinia()
     setActivePinia(pinia)
@@ -96,10 +97,10 @@ describe('the app root', () => {
     expect(wrapper?.find(PILL).exists()).toBe(false)
   })
 
-  it('launch asks for notifications and opens the live link about 2 s later; hide closes it', async () => {
+  it('launch asks for notifications and opens the live link 1 s later; hide closes it', async () => {
     const shell = await startApp('/pages/index/index')
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '通知权限', confirmText: '去设置', showCancel: false }))
-    await vi.advanceTimersByTimeAsync(1999)
+    await vi.advanceTimersByTimeAsync(999)
     expect(world.sockets).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(world.sockets).toHaveLength(1)

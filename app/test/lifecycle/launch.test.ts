@@ -1,62 +1,80 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { createAppLifecycle, type AppLifecycle } from '@/utils/appLifecycle'
 import { checkSilentUpdate } from '@/utils/appUpdate'
+import { signOut } from '@/utils/common'
 import { installPushListeners } from '@/utils/push'
+import { request } from '@/utils/request'
+import { setStorage, StorageKey } from '@/utils/storage'
 import { showModal } from '@/utils/ui'
-import { closeLiveSocket, connectLiveSocket } from '@/utils/websocket'
-import type { PushService } from '@/platform/types'
+import type { OsPlatform, PushService } from '@/platform/types'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
 
 const log: string[] = []
 
-vi.mock('@/utils/websocket', () => ({
-  connectLiveSocket: vi.fn(async () => void log.push('connect')),
-  closeLiveSocket: vi.fn(() => void log.push('close')),
-}))
+vi.mock('@/utils/websocket', () => {
+  const link = {
+    connect: vi.fn(async () => void log.push(`connect ${String(localStorageToken())}`)),
+    close: vi.fn((o?: { reconnect?: boolean }) => void log.push(o?.reconnect ? 'close for background' : 'close')),
+  }
+  return { liveLink: () => link }
+})
 vi.mock('@/utils/appUpdate', () => ({ checkSilentUpdate: vi.fn(async () => void log.push('update check')) }))
 vi.mock('@/utils/push', () => ({ installPushListeners: vi.fn(() => (log.push('push listeners'), () => log.push('push listeners removed'))) }))
-vi.mock('@/utils/ui', () => ({ showModal: vi.fn(async () => ({ confirm: true })) }))
+vi.mock('@/utils/ui', () => ({ showModal: vi.fn(async () => ({ confirm: true })), toast: vi.fn() }))
+vi.mock('@/shell/navigation', () => ({ reLaunch: vi.fn(async () => void log.push('relaunch')) }))
 
 let platform: FakePlatform
 let lifecycle: AppLifecycle
 
-function launchWorld(permission: Awaited<ReturnType<PushService['permission']>>, stored: Record<string, unknown> = {}) {
-  platform = installFakePlatform({ stored })
+function localStorageToken(): unknown {
+  return platform.stored.get('token') ?? ''
+}
+
+type Permission = Awaited<ReturnType<PushService['permission']>>
+
+function launchWorld(permission: Permission, opts: { stored?: Record<string, unknown>; name?: 'web' | 'native'; os?: OsPlatform } = {}) {
+  platform = installFakePlatform({ stored: opts.stored ?? {}, os: opts.os })
+  platform.name = opts.name ?? 'native'
   platform.push.permission = async () => (log.push('permission'), permission)
   platform.push.openPermissionSettings = vi.fn(async () => (log.push('settings'), { ok: true as const, value: undefined }))
   platform.orientation.lockPortrait = async () => (log.push('portrait'), { ok: false, reason: 'unsupported' })
   lifecycle = createAppLifecycle()
 }
 
+/** The dialog of the next call, answered by the test. */
+function holdDialog(): (confirm: boolean) => void {
+  let answer: (confirm: boolean) => void = () => {}
+  vi.mocked(showModal).mockImplementationOnce(() => (log.push('modal'), new Promise((resolve) => (answer = (confirm) => resolve({ confirm })))))
+  return (confirm) => answer(confirm)
+}
+
+const NOTIFICATIONS = { title: '通知权限', content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！', confirmText: '去设置' }
+
 beforeEach(() => {
   vi.useFakeTimers()
+  setActivePinia(createPinia())
   log.length = 0
   vi.mocked(showModal).mockClear()
-  vi.mocked(connectLiveSocket).mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 afterEach(() => {
   lifecycle.stop()
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
-describe('launch', () => {
-  it.each(['prompt', 'denied', 'unsupported'] as const)('notification permission %s: the settings dialog, then portrait, push handlers, token poll', async (permission) => {
+describe('launch on a phone', () => {
+  it.each(['prompt', 'denied', 'unsupported'] as const)('notification permission %s: the settings dialog, then portrait, push handlers', async (permission) => {
     launchWorld(permission)
-    let answer: () => void = () => {}
-    vi.mocked(showModal).mockImplementationOnce(() => (log.push('modal'), new Promise((resolve) => (answer = () => resolve({ confirm: true })))))
+    const answer = holdDialog()
     await lifecycle.launch()
     // the launch does not wait for the driver's answer
     expect(log).toEqual(['permission', 'modal', 'portrait', 'push listeners'])
-    answer()
+    answer(true)
     await vi.advanceTimersByTimeAsync(0)
-    expect(showModal).toHaveBeenCalledExactlyOnceWith({
-      title: '通知权限',
-      content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！',
-      showCancel: false,
-      confirmText: '去设置',
-    })
+    expect(showModal).toHaveBeenCalledExactlyOnceWith({ ...NOTIFICATIONS, showCancel: false })
     expect(log).toEqual(['permission', 'modal', 'portrait', 'push listeners', 'settings'])
   })
 
@@ -67,48 +85,135 @@ describe('launch', () => {
     expect(log).toEqual(['permission', 'portrait', 'push listeners'])
   })
 
-  it('polls every second for a token and opens the link 1 s after the first hit, once per run', async () => {
+  it('on a first iOS start the consent dialog comes first; the notification dialog follows the consent', async () => {
+    launchWorld('denied', { os: 'ios' })
+    await lifecycle.launch()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(showModal).not.toHaveBeenCalled()
+    setStorage(StorageKey.agree, 1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(showModal).toHaveBeenCalledExactlyOnceWith({ ...NOTIFICATIONS, showCancel: false })
+    setStorage(StorageKey.agree, 1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(showModal).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('launch in a browser', () => {
+  it.each<OsPlatform>(['ios', 'android'])('on %s asks nothing before a login; after one, a dialog the driver may decline', async (os) => {
+    launchWorld('prompt', { name: 'web', os })
+    await lifecycle.launch()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(showModal).not.toHaveBeenCalled()
+
+    const answer = holdDialog()
+    setStorage(StorageKey.token, 'tok-1')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(showModal).toHaveBeenCalledExactlyOnceWith({ ...NOTIFICATIONS, showCancel: true })
+    answer(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.push.openPermissionSettings).not.toHaveBeenCalled()
+  })
+
+  it.each(['granted', 'denied', 'unsupported'] as const)('with the permission %s nothing is asked: the page could do nothing', async (permission) => {
+    launchWorld(permission, { name: 'web', stored: { token: 'tok-1' } })
+    await lifecycle.launch()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(showModal).not.toHaveBeenCalled()
+  })
+})
+
+describe('the live link follows the login', () => {
+  it('a stored token opens the link 1 s after launch', async () => {
+    launchWorld('granted', { stored: { token: 'tok-1' } })
+    await lifecycle.launch()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(log).not.toContain('connect tok-1')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(log.filter((l) => l.startsWith('connect'))).toEqual(['connect tok-1'])
+  })
+
+  it('every login opens it, every sign-out closes it at once, however often in one run', async () => {
     launchWorld('granted')
     await lifecycle.launch()
     await vi.advanceTimersByTimeAsync(10_000)
-    expect(connectLiveSocket).not.toHaveBeenCalled()
+    log.length = 0
 
-    platform.stored.set('token', 'tok-1')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(connectLiveSocket).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(999)
-    expect(connectLiveSocket).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(connectLiveSocket).toHaveBeenCalledTimes(1)
-    expect(vi.getTimerCount()).toBe(0)
-
-    // a later login in the same run is the link's own business
-    platform.stored.delete('token')
-    await lifecycle.launch()
-    platform.stored.set('token', 'tok-2')
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(connectLiveSocket).toHaveBeenCalledTimes(1)
+    for (const token of ['tok-1', 'tok-2']) {
+      setStorage(StorageKey.token, token)
+      await vi.advanceTimersByTimeAsync(999)
+      expect(log.filter((l) => l.startsWith('connect'))).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(log.filter((l) => l.startsWith('connect'))).toEqual([`connect ${token}`])
+      log.length = 0
+      await signOut()
+      expect(log).toEqual(['close', 'relaunch'])
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(log).toEqual(['close', 'relaunch'])
+      log.length = 0
+    }
   })
 
-  it('stop ends the poll and removes the push handlers', async () => {
-    launchWorld('granted', { token: 'tok-1' })
+  it('a sign-out before the link was due cancels its opening', async () => {
+    launchWorld('granted', { stored: { token: 'tok-1' } })
+    await lifecycle.launch()
+    await signOut()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(log.filter((l) => l.startsWith('connect'))).toEqual([])
+  })
+
+  it('a new token replacing the old closes the old link at once and opens one under the new', async () => {
+    launchWorld('granted', { stored: { token: 'tok-1' } })
     await lifecycle.launch()
     await vi.advanceTimersByTimeAsync(1000)
+    log.length = 0
+    setStorage(StorageKey.token, 'tok-1')
+    expect(log).toEqual([])
+    setStorage(StorageKey.token, 'tok-2')
+    expect(log).toEqual(['close'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(log).toEqual(['close', 'connect tok-2'])
+  })
+
+  it('an expired login closes the link as its dialog opens, before the driver answers', async () => {
+    launchWorld('granted', { stored: { token: 'tok-1' } })
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 401, msg: '' }), { status: 200 }))
+    await lifecycle.launch()
+    await vi.advanceTimersByTimeAsync(1000)
+    log.length = 0
+    const answer = holdDialog()
+    await request.get('/power/drv/info').catch(() => {})
+    expect(log).toEqual(['close', 'modal'])
+    await vi.advanceTimersByTimeAsync(60_000)
+    answer(true)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(log.filter((l) => l.startsWith('connect'))).toEqual([])
+    expect(platform.stored.has('token')).toBe(false)
+
+    setStorage(StorageKey.token, 'tok-2')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(log.filter((l) => l.startsWith('connect'))).toEqual(['connect tok-2'])
+  })
+
+  it('stop closes the link, ends the waiting opening and the handlers', async () => {
+    launchWorld('granted', { stored: { token: 'tok-1' } })
+    await lifecycle.launch()
     lifecycle.stop()
+    setStorage(StorageKey.token, 'tok-2')
     await vi.advanceTimersByTimeAsync(5000)
-    expect(connectLiveSocket).not.toHaveBeenCalled()
+    expect(log.filter((l) => l.startsWith('connect'))).toEqual([])
     expect(log).toContain('push listeners removed')
+    expect(log.at(-1)).toBe('close')
     expect(installPushListeners).toHaveBeenCalled()
   })
 })
 
 describe('show and hide', () => {
-  it('show checks for a silent update; hide closes the live link', () => {
+  it('show checks for a silent update; hide closes the live link, to come back while a token is stored', () => {
     launchWorld('granted')
     lifecycle.show()
     lifecycle.hide()
     expect(checkSilentUpdate).toHaveBeenCalledTimes(1)
-    expect(closeLiveSocket).toHaveBeenCalledTimes(1)
-    expect(log).toEqual(['update check', 'close'])
+    expect(log).toEqual(['update check', 'close for background'])
   })
 })

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import type { GeoPosition, LiveSocket, Result } from '@/platform/types'
-import { configureLiveLink, type LiveLinkTimers } from '@/utils/websocket'
+import { createLiveLink, installLiveLink, type LiveLink, type LiveLinkDeps, type LiveLinkTimers } from '@/utils/websocket'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
 
 const CONNECTING = 0
@@ -100,6 +100,8 @@ export function trackedTimers(): { timers: LiveLinkTimers; timeouts: Set<Handle>
 export const HOME = { latitude: 30.5728, longitude: 104.0668 }
 
 export interface LinkWorld {
+  /** the installed live link */
+  link: LiveLink
   platform: FakePlatform
   sockets: FakeSocket[]
   timeouts: Set<Handle>
@@ -111,13 +113,31 @@ export interface LinkWorld {
   setLocation(on: boolean, position?: Result<GeoPosition>): void
 }
 
-/** A fake platform with a driver logged in (unless `stored` says otherwise), fake sockets and counted timers. */
-export function linkWorld(stored: Record<string, unknown> = { token: 'tok-1', userInfo: { id: '42' } }): LinkWorld {
+/**
+ * A fake platform with a driver logged in (unless `stored` says otherwise), and an installed
+ * live link on fake sockets and counted timers.
+ */
+export function linkWorld(stored: Record<string, unknown> = { token: 'tok-1', userInfo: { id: '42' } }, overrides: Partial<LiveLinkDeps> = {}): LinkWorld {
   const platform = installFakePlatform({ stored })
   const sockets: FakeSocket[] = []
   const { timers, timeouts, intervals } = trackedTimers()
   const modal = vi.fn(async (_o: { title?: string; content: string }) => ({ confirm: false }))
+  const link = createLiveLink({
+    openSocket: (url) => {
+      const socket = new FakeSocket(url)
+      sockets.push(socket)
+      return socket
+    },
+    timers,
+    location: () => ({ href: 'http://127.0.0.1:8080/#/pages/index/index' }),
+    now: () => 1_700_000_000_000,
+    modal,
+    busy: () => false,
+    ...overrides,
+  })
+  installLiveLink(link)
   const world: LinkWorld = {
+    link,
     platform,
     sockets,
     timeouts,
@@ -134,16 +154,5 @@ export function linkWorld(stored: Record<string, unknown> = { token: 'tok-1', us
     },
   }
   world.setLocation(true)
-  configureLiveLink({
-    openSocket: (url) => {
-      const socket = new FakeSocket(url)
-      sockets.push(socket)
-      return socket
-    },
-    timers,
-    location: () => ({ href: 'http://127.0.0.1:8080/#/pages/index/index' }),
-    now: () => 1_700_000_000_000,
-    modal,
-  })
   return world
 }

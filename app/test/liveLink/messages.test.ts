@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createPinia, setActivePinia } from 'pinia'
 import { useOrderStore } from '@/stores/order'
-import { connectLiveSocket, handleLiveLinkMessage, resetLiveLink } from '@/utils/websocket'
+import { handleLiveLinkMessage } from '@/utils/websocket'
 import { refreshUnreadBadge } from '@/utils/push'
 import { linkWorld, type LinkWorld } from './harness'
 
@@ -20,7 +20,7 @@ beforeEach(() => {
   vi.mocked(refreshUnreadBadge).mockClear()
 })
 
-afterEach(() => resetLiveLink())
+afterEach(() => world.link.dispose())
 
 type Effect = 'addOrder' | 'status' | 'badge' | 'detail' | 'none'
 
@@ -69,7 +69,7 @@ describe('notices from the platform', () => {
   })
 
   it('a 19-digit id sent as a bare integer reaches the store and storage digit for digit', () => {
-    void connectLiveSocket()
+    void world.link.connect()
     world.last().accept()
     world.last().deliver(`{"type":"order","data":{"messageType":10,"id":${LONG_ID},"driverProfit":3500,"startCity":"成都市"}}`)
     expect(store.orderList).toEqual([{ messageType: 10, id: LONG_ID, driverProfit: 3500, startCity: '成都市' }])

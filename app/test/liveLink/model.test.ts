@@ -1,13 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createPinia, setActivePinia } from 'pinia'
-import { createAppLifecycle, type AppLifecycle } from '@/utils/appLifecycle'
-import { connectLiveSocket, liveLinkState, resetLiveLink } from '@/utils/websocket'
+import { useUserInfoStore } from '@/stores/userInfo'
+import { CONNECT_DELAY_MS, createAppLifecycle, type AppLifecycle } from '@/utils/appLifecycle'
+import { signOut } from '@/utils/common'
+import { request } from '@/utils/request'
+import { setStorage, StorageKey } from '@/utils/storage'
+import { liveLinkState } from '@/utils/websocket'
 import { linkWorld, type LinkWorld } from './harness'
+
+/** The expiry dialog stays up until the test answers it. */
+const dialogs: (() => void)[] = []
+vi.mock('@/utils/ui', () => ({
+  toast: () => {},
+  isLoadingShown: () => false,
+  showModal: () => new Promise<{ confirm: boolean }>((resolve) => dialogs.push(() => resolve({ confirm: true }))),
+}))
+vi.mock('@/shell/navigation', () => ({ reLaunch: async () => {} }))
 
 /** What can happen to the link: the server's side, the app's, the driver's, and time. */
 type Op =
-  | { kind: 'accept' | 'drop' | 'error' | 'connect' | 'hide' | 'show' | 'signOut' | 'login' | 'loginWithoutId' }
+  | { kind: 'accept' | 'drop' | 'error' | 'hide' | 'show' | 'signOut' | 'expire' | 'confirmExpiry' | 'loginWithoutId' | 'profileArrives' }
+  | { kind: 'login'; driver: number }
+  /** the two ways a driver comes back in the same run: after an expiry, or as another driver after a sign-out */
+  | { kind: 'relogin' | 'switchDriver'; driver: number; away: number }
   | { kind: 'late'; pick: number; event: 'open' | 'error' | 'close' }
   | { kind: 'wait'; ms: number }
 
@@ -16,21 +32,47 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
     { kind: 'accept' },
     { kind: 'drop' },
     { kind: 'error' },
-    { kind: 'connect' },
     { kind: 'hide' },
     { kind: 'show' },
     { kind: 'signOut' },
-    { kind: 'login' },
+    { kind: 'expire' },
+    { kind: 'confirmExpiry' },
     { kind: 'loginWithoutId' },
+    { kind: 'profileArrives' },
   ),
+  fc.record({ kind: fc.constant('login' as const), driver: fc.integer({ min: 1, max: 3 }) }),
+  fc.record({
+    kind: fc.constantFrom('relogin' as const, 'switchDriver' as const),
+    driver: fc.integer({ min: 1, max: 3 }),
+    // on the login page past every delay of the link, or hardly at all
+    away: fc.constantFrom(0, 999, 3000, 65_000),
+  }),
   fc.record({ kind: fc.constant('late' as const), pick: fc.nat(), event: fc.constantFrom('open' as const, 'error' as const, 'close' as const) }),
-  fc.record({ kind: fc.constant('wait' as const), ms: fc.oneof(fc.integer({ min: 0, max: 6000 }), fc.constantFrom(2999, 3000, 5000)) }),
+  fc.record({ kind: fc.constant('wait' as const), ms: fc.oneof(fc.integer({ min: 0, max: 6000 }), fc.constantFrom(999, 1000, 2999, 3000, 5000, 60_000)) }),
 )
 
 let world: LinkWorld
 let app: AppLifecycle
+let logins = 0
 
-function apply(op: Op): void {
+const storedToken = () => world.platform.stored.get('token')
+/** The driver is looking at the expiry dialog: the login is over, the token not yet removed. */
+const expiring = () => dialogs.length > 0
+
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+/** As the login page does it: the token first, the profile once it has been read. */
+async function logIn(driver: number | null): Promise<string> {
+  const token = `tok-${++logins}`
+  useUserInfoStore().setToken(token)
+  setStorage(StorageKey.userInfo, driver === null ? {} : { id: String(driver) })
+  await vi.advanceTimersByTimeAsync(CONNECT_DELAY_MS)
+  return token
+}
+
+async function apply(op: Op): Promise<void> {
   const current = world.live()[0]
   switch (op.kind) {
     case 'accept':
@@ -42,9 +84,6 @@ function apply(op: Op): void {
     case 'error':
       current?.fail()
       return
-    case 'connect':
-      connectLiveSocket().catch(() => {})
-      return
     case 'hide':
       app.hide()
       return
@@ -52,16 +91,39 @@ function apply(op: Op): void {
       app.show()
       return
     case 'signOut':
-      world.platform.stored.delete('token')
-      world.platform.stored.delete('userInfo')
+      if (!expiring()) await signOut()
       return
-    case 'login':
-      world.platform.stored.set('token', 'tok-2')
-      world.platform.stored.set('userInfo', { id: '42' })
+    case 'expire':
+      await request.get('/power/drv/info').catch(() => {})
+      return
+    case 'confirmExpiry':
+      dialogs.shift()?.()
+      await settle()
+      return
+    case 'login': {
+      // the login page is reached only once the expiry dialog is answered
+      if (expiring()) return
+      const token = await logIn(op.driver)
+      // after each login: exactly one link, under the new token
+      expect(world.live().map((s) => s.url)).toEqual([`ws://127.0.0.1:8080/ws/${token}`])
+      return
+    }
+    case 'relogin':
+      await apply({ kind: 'expire' })
+      await apply({ kind: 'confirmExpiry' })
+      await apply({ kind: 'wait', ms: op.away })
+      await apply({ kind: 'login', driver: op.driver })
+      return
+    case 'switchDriver':
+      await apply({ kind: 'signOut' })
+      await apply({ kind: 'wait', ms: op.away })
+      await apply({ kind: 'login', driver: op.driver })
       return
     case 'loginWithoutId':
-      world.platform.stored.set('token', 'tok-3')
-      world.platform.stored.set('userInfo', {})
+      if (!expiring()) await logIn(null)
+      return
+    case 'profileArrives':
+      if (storedToken()) setStorage(StorageKey.userInfo, { id: '9' })
       return
     case 'late': {
       const replaced = world.sockets.filter((s) => !s.live)
@@ -73,6 +135,7 @@ function apply(op: Op): void {
       return
     }
     case 'wait':
+      await vi.advanceTimersByTimeAsync(op.ms)
       return
   }
 }
@@ -83,58 +146,83 @@ function checkInvariants(): void {
   expect(world.intervals.size).toBeLessThanOrEqual(1)
   expect(world.timeouts.size).toBeLessThanOrEqual(1)
   expect(world.sockets.reduce((n, s) => n + s.sentWhileNotOpen, 0)).toBe(0)
+  // nothing runs under an old token, nor after the login is known to be over
+  const token = storedToken()
+  if (!token || expiring()) expect(live).toHaveLength(0)
+  else expect(live.map((s) => s.url.endsWith(`/ws/${String(token)}`))).not.toContain(false)
   const state = liveLinkState.value
   // the heartbeat runs exactly while a link is open
   expect(world.intervals.size === 1).toBe(state === 'open')
   if (state === 'open') expect(live.map((s) => s.readyState)).toEqual([1])
-  if (state === 'connecting') expect(live.map((s) => s.readyState)).toEqual([0])
+  // an opening has its time limit running
+  if (state === 'connecting') expect({ sockets: live.map((s) => s.readyState), timeouts: world.timeouts.size }).toEqual({ sockets: [0], timeouts: 1 })
   if (state === 'waiting') expect(world.timeouts.size).toBe(1)
   if (state === 'closed') expect(live.length + world.timeouts.size + world.intervals.size).toBe(0)
+}
+
+async function answerDialogs(): Promise<void> {
+  while (dialogs.length > 0) {
+    dialogs.shift()?.()
+    await settle()
+  }
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 401, msg: '令牌已过期' }), { status: 200 }))
 })
 
 afterEach(() => {
-  resetLiveLink()
+  world.link.dispose()
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
 describe('the live link under random sequences of events', () => {
-  it('keeps one link, one heartbeat, and leaves nothing behind once the token is gone', async () => {
+  it('keeps one link under the current token, follows every login, and ends at once at sign-out and expiry', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(opArb, { maxLength: 40 }), async (ops) => {
-        resetLiveLink()
+      fc.asyncProperty(fc.array(opArb, { maxLength: 40, size: 'medium' }), async (ops) => {
         vi.clearAllTimers()
         setActivePinia(createPinia())
+        logins = 1
         world = linkWorld()
         app = createAppLifecycle()
-        connectLiveSocket().catch(() => {})
-        for (const op of ops) {
-          apply(op)
-          await vi.advanceTimersByTimeAsync(op.kind === 'wait' ? op.ms : 0)
-          checkInvariants()
-        }
-
-        // while a usable login is stored, a lost link is back within 3 s
-        const usable = world.platform.stored.get('token') && (world.platform.stored.get('userInfo') as { id?: string } | undefined)?.id
-        if (usable && liveLinkState.value === 'waiting') {
-          await vi.advanceTimersByTimeAsync(3000)
+        try {
+          await app.launch()
+          await vi.advanceTimersByTimeAsync(CONNECT_DELAY_MS)
           expect(world.live()).toHaveLength(1)
-        }
+          for (const op of ops) {
+            await apply(op)
+            await settle()
+            checkInvariants()
+          }
 
-        // sign out and lose the link: after one retry period nothing is left running
-        apply({ kind: 'signOut' })
-        world.live()[0]?.drop()
-        await vi.advanceTimersByTimeAsync(3000)
-        expect(world.live()).toHaveLength(0)
-        expect(world.timeouts.size + world.intervals.size).toBe(0)
-        expect(liveLinkState.value).toBe('closed')
-        const count = world.sockets.length
-        await vi.advanceTimersByTimeAsync(60_000)
-        expect(world.sockets).toHaveLength(count)
+          // while a usable login is stored, a lost link is back within 3 s
+          const usable = storedToken() && !expiring() && (world.platform.stored.get('userInfo') as { id?: string } | undefined)?.id
+          if (usable && liveLinkState.value === 'waiting') {
+            await vi.advanceTimersByTimeAsync(3000)
+            expect(world.live()).toHaveLength(1)
+          }
+
+          // sign out: at once nothing is left running, and nothing starts later
+          await answerDialogs()
+          await signOut()
+          expect(world.live()).toHaveLength(0)
+          expect(world.timeouts.size + world.intervals.size).toBe(0)
+          expect(liveLinkState.value).toBe('closed')
+          const count = world.sockets.length
+          await vi.advanceTimersByTimeAsync(60_000)
+          expect(world.sockets).toHaveLength(count)
+
+          // and the next driver's login brings it back
+          const token = await logIn(7)
+          expect(world.live().map((s) => s.url)).toEqual([`ws://127.0.0.1:8080/ws/${token}`])
+        } finally {
+          // the expiry dialog is one per app: answered, so the next run can show it again
+          await answerDialogs()
+          app.stop()
+        }
       }),
       { numRuns: 1000 },
     )

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { closeLiveSocket, configureLiveLink, connectLiveSocket, liveLinkAddress, liveLinkState, resetLiveLink } from '@/utils/websocket'
+import { liveLinkAddress, liveLinkState } from '@/utils/websocket'
+import { hideLoading, isLoadingShown, showLoading } from '@/utils/ui'
 import { HOME, linkWorld, type LinkWorld } from './harness'
 
 let world: LinkWorld
@@ -12,9 +13,13 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  resetLiveLink()
+  world.link.dispose()
   vi.useRealTimers()
 })
+
+const connect = (userId?: string, token?: string) => world.link.connect(userId, token)
+/** The app going to the background. */
+const closeForBackground = () => world.link.close({ reconnect: true })
 
 /** The link is fully at rest: nothing open, nothing due. */
 function expectIdle(): void {
@@ -26,7 +31,7 @@ function expectIdle(): void {
 describe('opening', () => {
   it('does nothing without a token, and schedules no retry', async () => {
     world = linkWorld({ userInfo: { id: '42' } })
-    await expect(connectLiveSocket()).resolves.toBeUndefined()
+    await expect(connect()).resolves.toBeUndefined()
     await vi.advanceTimersByTimeAsync(10_000)
     expect(world.sockets).toHaveLength(0)
     expectIdle()
@@ -34,7 +39,7 @@ describe('opening', () => {
 
   it('opens liveLinkBase + token against the page address and settles at the open', async () => {
     let settled = false
-    const result = connectLiveSocket().then(() => (settled = true))
+    const result = connect().then(() => (settled = true))
     expect(world.sockets.map((s) => s.url)).toEqual(['ws://127.0.0.1:8080/ws/tok-1'])
     expect(liveLinkState.value).toBe('connecting')
     await Promise.resolve()
@@ -43,13 +48,13 @@ describe('opening', () => {
     await result
     expect(liveLinkState.value).toBe('open')
     // a second call finds the link and does nothing
-    await connectLiveSocket()
+    await connect()
     expect(world.sockets).toHaveLength(1)
   })
 
   it('without a user id fails with "缺少用户ID" and retries every 3 s until the profile has one', async () => {
     world = linkWorld({ token: 'tok-1', userInfo: {} })
-    await expect(connectLiveSocket()).rejects.toThrow('缺少用户ID')
+    await expect(connect()).rejects.toThrow('缺少用户ID')
     expect(liveLinkState.value).toBe('waiting')
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await vi.advanceTimersByTimeAsync(3000 * 3)
@@ -65,14 +70,14 @@ describe('opening', () => {
 
   it('explicit arguments win over the stored values', async () => {
     world = linkWorld({ userInfo: {} })
-    void connectLiveSocket('7', 'tok-explicit')
+    void connect('7', 'tok-explicit')
     expect(world.last().url).toBe('ws://127.0.0.1:8080/ws/tok-explicit')
   })
 })
 
 describe('losing the link', () => {
   it('an error followed by its close opens exactly one new link, 3 s later', async () => {
-    const result = connectLiveSocket()
+    const result = connect()
     world.last().fail()
     await expect(result).resolves.toBeUndefined()
     expect(liveLinkState.value).toBe('waiting')
@@ -86,7 +91,7 @@ describe('losing the link', () => {
   })
 
   it('a server close reconnects at +3 s; heartbeats resume 5 s after the new open', async () => {
-    void connectLiveSocket()
+    void connect()
     world.last().accept()
     await vi.advanceTimersByTimeAsync(5000)
     expect(world.sockets[0].sent).toHaveLength(1)
@@ -106,7 +111,7 @@ describe('losing the link', () => {
   })
 
   it('late events of a replaced link change nothing', async () => {
-    void connectLiveSocket()
+    void connect()
     const old = world.last()
     old.accept()
     old.drop()
@@ -128,9 +133,9 @@ describe('losing the link', () => {
   })
 
   it('going to the background closes the link; it comes back 3 s later while a token is stored', async () => {
-    void connectLiveSocket()
+    void connect()
     world.last().accept()
-    closeLiveSocket()
+    closeForBackground()
     expect(world.sockets[0].readyState).toBeGreaterThanOrEqual(2)
     expect(world.intervals.size).toBe(0)
     expect(liveLinkState.value).toBe('waiting')
@@ -138,7 +143,7 @@ describe('losing the link', () => {
     expect(world.sockets).toHaveLength(2)
 
     // a link still connecting is closed the same way
-    closeLiveSocket()
+    closeForBackground()
     expect(world.live()).toHaveLength(0)
     world.platform.stored.delete('token')
     await vi.advanceTimersByTimeAsync(3000)
@@ -147,36 +152,83 @@ describe('losing the link', () => {
   })
 
   it('a socket that cannot even be opened is tried again 3 s later', async () => {
-    configureLiveLink({
+    world = linkWorld(undefined, {
       openSocket: () => {
         throw new SyntaxError('The URL is invalid')
       },
     })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await expect(connectLiveSocket()).rejects.toThrow('The URL is invalid')
+    await expect(connect()).rejects.toThrow('The URL is invalid')
     expect(liveLinkState.value).toBe('waiting')
     await vi.advanceTimersByTimeAsync(3000)
     expect(console.warn).toHaveBeenCalledWith('[live link] retry:', 'The URL is invalid')
     expect(world.timeouts.size).toBe(1)
   })
 
-  it('after sign-out the open link stays, and once lost stays down', async () => {
-    void connectLiveSocket()
+  it('a retry that finds no token stored does nothing more', async () => {
+    void connect()
     world.last().accept()
     world.platform.stored.delete('token')
-    world.platform.stored.delete('userInfo')
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(liveLinkState.value).toBe('open')
     world.last().drop()
     await vi.advanceTimersByTimeAsync(10_000)
     expect(world.sockets).toHaveLength(1)
     expectIdle()
   })
+
+  it('an opening that does not complete within 60 s is given up and tried again', async () => {
+    let settled = false
+    void connect().then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(world.live()).toHaveLength(1)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toBe(true)
+    expect(world.sockets[0].live).toBe(false)
+    expect(liveLinkState.value).toBe('waiting')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(world.sockets).toHaveLength(2)
+    // the one given up on answers at last: it is no longer ours
+    world.sockets[0].onopen?.(new Event('open'))
+    expect(liveLinkState.value).toBe('connecting')
+    world.last().accept()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(world.sockets).toHaveLength(2)
+    expect(liveLinkState.value).toBe('open')
+  })
+})
+
+describe('closing for good (sign-out, expired login)', () => {
+  it.each<[string, (w: LinkWorld) => void]>([
+    ['an open link', (w) => w.last().accept()],
+    ['a link still connecting', () => {}],
+    ['a link waiting to retry', (w) => w.last().drop()],
+  ])('ends %s at once, with no new attempt while the token is still stored', async (_name, before) => {
+    let settled = false
+    void connect().then(() => (settled = true))
+    before(world)
+    world.link.close()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toBe(true)
+    expectIdle()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(world.sockets).toHaveLength(1)
+    // the next connect opens again
+    void connect()
+    expect(world.live()).toHaveLength(1)
+  })
+
+  it('a disposed link opens nothing more', async () => {
+    void connect()
+    world.link.dispose()
+    expectIdle()
+    await connect()
+    expect(world.sockets).toHaveLength(1)
+  })
 })
 
 describe('heartbeat', () => {
   it('sends the GCJ-02 position with the phone clock every 5 s while open', async () => {
-    void connectLiveSocket()
+    void connect()
     world.last().accept()
     await vi.advanceTimersByTimeAsync(15_000)
     expect(world.last().sent.map((t) => JSON.parse(t))).toEqual(
@@ -184,32 +236,56 @@ describe('heartbeat', () => {
     )
   })
 
-  it('with the location service off: one dialog at a time, nothing sent, confirm opens the settings', async () => {
+  it('with the location service off: one dialog per loss, nothing sent, confirm opens the settings', async () => {
     world.setLocation(false)
     let answer: (confirm: boolean) => void = () => {}
     world.modal.mockImplementation(() => new Promise((resolve) => (answer = (confirm) => resolve({ confirm }))))
-    void connectLiveSocket()
+    void connect()
     world.last().accept()
     await vi.advanceTimersByTimeAsync(15_000)
-    expect(world.modal).toHaveBeenCalledTimes(1)
-    expect(world.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '请打开定位服务' }))
+    expect(world.modal).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ title: '提示', content: '请打开定位服务' }))
     expect(world.modal.mock.calls[0][0]).not.toHaveProperty('showCancel', false)
-
     answer(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(world.platform.location.openSettings).toHaveBeenCalledTimes(1)
-    // the next tick asks again while the service stays off
+
+    // still off: not asked again, and a lost and reopened link does not count as a new loss
+    await vi.advanceTimersByTimeAsync(30_000)
+    world.last().drop()
+    await vi.advanceTimersByTimeAsync(3000)
+    world.last().accept()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(world.modal).toHaveBeenCalledTimes(1)
+    expect(world.sockets.flatMap((s) => s.sent)).toHaveLength(0)
+
+    // back on, then lost again: asked once more
+    world.setLocation(true)
     await vi.advanceTimersByTimeAsync(5000)
+    expect(world.last().sent).toHaveLength(1)
+    world.setLocation(false)
+    await vi.advanceTimersByTimeAsync(20_000)
     expect(world.modal).toHaveBeenCalledTimes(2)
     answer(false)
     await vi.advanceTimersByTimeAsync(0)
-    expect(world.platform.location.openSettings).toHaveBeenCalledTimes(1)
-    expect(world.last().sent).toHaveLength(0)
+    expect(world.platform.location.openSettings).toHaveBeenCalledTimes(0)
+  })
+
+  it('the location dialog waits while a loading indicator covers a running request', async () => {
+    world = linkWorld(undefined, { busy: isLoadingShown })
+    world.setLocation(false)
+    void connect()
+    world.last().accept()
+    showLoading('稍等...')
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(world.modal).not.toHaveBeenCalled()
+    hideLoading()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(world.modal).toHaveBeenCalledTimes(1)
   })
 
   it('sends nothing when the position cannot be had, or arrives after the link is gone', async () => {
     world.setLocation(true, { ok: false, reason: 'timeout' })
-    void connectLiveSocket()
+    void connect()
     world.last().accept()
     await vi.advanceTimersByTimeAsync(10_000)
     expect(world.last().sent).toHaveLength(0)

@@ -20,20 +20,27 @@ export function useHomeTrips() {
   const total = ref(0)
   const loadMore = ref<LoadMore>('more')
   const refreshing = ref(false)
-  /** a load has ended once, so an empty list means no trips */
+  /** the selected tab has been loaded once, so an empty list means no trips (not a failed load) */
   const loaded = ref(false)
   // Day words ("今天") of kept rows go stale at midnight: the first reload of a new day redraws all.
   let drawnOn = today()
+  // Loads overlap (the ten-second task, the pull-down, a tab switch): only the newest one's
+  // reply is shown, and it alone ends the spinner and the indicator, whoever showed them.
+  let loadsSent = 0
+  let indicatorShown = false
 
   async function load(withIndicator: boolean): Promise<void> {
+    const mine = ++loadsSent
     loadMore.value = 'loading'
-    if (withIndicator) showLoading('稍等...')
+    if (withIndicator) {
+      showLoading('稍等...')
+      indicatorShown = true
+    }
     const serviceType = tab.value
     const page = pageNum.value
     try {
       const reply = await request.post<unknown, TripOrder>('/cross/drv/order/list', { pageNum: page, pageSize: TRIP_PAGE_SIZE, serviceType })
-      // a reply for the tab the driver has just left must not fill the other one
-      if (serviceType !== tab.value) return
+      if (mine !== loadsSent) return
       const received = Array.isArray(reply.rows) ? reply.rows : []
       if (page === 1) {
         const day = today()
@@ -43,13 +50,19 @@ export function useHomeTrips() {
         rows.value = [...rows.value, ...received]
       }
       total.value = Number(reply.total) || 0
+      loaded.value = true
     } catch {
       // the client has shown the failure; the list stays as it was
+      if (mine !== loadsSent) return
+      // the page that failed is asked for again at the next load-more
+      if (page > 1 && pageNum.value === page) pageNum.value = page - 1
     } finally {
-      loadMore.value = loadMoreAfter(rows.value.length, total.value)
-      refreshing.value = false
-      loaded.value = true
-      if (withIndicator) hideLoading()
+      if (mine === loadsSent) {
+        loadMore.value = loadMoreAfter(rows.value.length, total.value)
+        refreshing.value = false
+        if (indicatorShown) hideLoading()
+        indicatorShown = false
+      }
     }
   }
 
@@ -65,11 +78,14 @@ export function useHomeTrips() {
     void load(true)
   }
 
-  /** Only a tab that is not selected yet reloads. */
+  /** Only a tab that is not selected yet reloads; the other tab's trips are not shown under it meanwhile. */
   function selectTab(next: HomeTab): boolean {
     if (next === tab.value) return false
     pageNum.value = 1
     tab.value = next
+    rows.value = []
+    total.value = 0
+    loaded.value = false
     void load(true)
     return true
   }

@@ -37,10 +37,13 @@ export function useOrderPool() {
   const loadState = ref<LoadState>('more')
   /** the pull-down spinner */
   const refreshing = ref(false)
-  /** a first reply (or failure) has come, so an empty list means no orders */
+  /** a page has been loaded, so an empty list means no orders (not a failed load) */
   const settled = ref(false)
   const newCount = ref(0)
   let lastTime = ''
+  // Orders move while the driver pages: a later page can repeat what is listed, so the list may
+  // never reach `total`. A page that adds nothing ends the paging until the next first page.
+  let exhausted = false
   // A refresh and a filter change can overlap; only the reply to the newest load is shown.
   let loadsSent = 0
   let safety: ReturnType<typeof setTimeout> | undefined
@@ -51,7 +54,7 @@ export function useOrderPool() {
   }
 
   function heldState(): LoadState {
-    return rows.value.length >= total.value && settled.value ? 'noMore' : 'more'
+    return settled.value && (exhausted || rows.value.length >= total.value) ? 'noMore' : 'more'
   }
 
   async function countNew(): Promise<void> {
@@ -77,7 +80,9 @@ export function useOrderPool() {
       const reply = await request.post<unknown>('/cross/drv/order/pool', sent)
       if (mine !== loadsSent) return
       const page = readPage(reply.data)
-      rows.value = sent.pageNum > 1 ? appendRows(rows.value, page.rows) : reuseRows(rows.value, page.rows)
+      const before = rows.value
+      rows.value = sent.pageNum > 1 ? appendRows(before, page.rows) : reuseRows(before, page.rows)
+      exhausted = sent.pageNum > 1 && rows.value === before
       total.value = page.total
       settled.value = true
       loadState.value = heldState()
@@ -87,7 +92,6 @@ export function useOrderPool() {
       if (mine !== loadsSent) return
       // the client has shown the failure; the list stays, and the page that failed is asked again next time
       if (sent.pageNum > 1 && query.value === sent) query.value = { ...sent, pageNum: sent.pageNum - 1 }
-      settled.value = true
       loadState.value = heldState()
     } finally {
       if (mine === loadsSent) {
@@ -106,7 +110,7 @@ export function useOrderPool() {
 
   /** The next page, while the list holds fewer than `total`. */
   function loadMore(): Promise<void> | undefined {
-    if (loadState.value === 'loading' || rows.value.length >= total.value) return undefined
+    if (loadState.value !== 'more' || rows.value.length >= total.value) return undefined
     query.value = { ...query.value, pageNum: query.value.pageNum + 1 }
     return load()
   }
