@@ -1,6 +1,6 @@
-import { Ajv, type ValidateFunction } from 'ajv'
+import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv'
 import type { Endpoint } from './endpoint.ts'
-import { Answer, Failure } from './envelope.ts'
+import { Failure, OK_CODE } from './envelope.ts'
 import { ENDPOINTS } from './index.ts'
 
 // Checks replies against the contract: for tests and journeys only, never in a production build.
@@ -18,25 +18,39 @@ export function findEndpoint(method: string, path: string): Endpoint | undefined
   return routes.find((r) => r.endpoint.method === method.toUpperCase() && r.regex.test(bare))?.endpoint
 }
 
-const answers = new Map<Endpoint, ValidateFunction>()
+const successes = new Map<Endpoint, ValidateFunction>()
 let failure: ValidateFunction | undefined
 
-function answerCheck(endpoint: Endpoint): ValidateFunction {
-  let check = answers.get(endpoint)
-  if (!check) answers.set(endpoint, (check = ajv.compile(Answer(endpoint.reply))))
+function successCheck(endpoint: Endpoint): ValidateFunction {
+  let check = successes.get(endpoint)
+  if (!check) successes.set(endpoint, (check = ajv.compile(endpoint.reply)))
   return check
 }
 
-const describe = (check: ValidateFunction): string =>
-  (check.errors ?? []).map((e) => `${e.instancePath || '(body)'} ${e.message ?? e.keyword}`).join('; ')
+/** The errors in short: missing fields grouped by where they are missing, the first few places only. */
+function describe(errors: readonly ErrorObject[]): string {
+  const lines = new Map<string, string[]>()
+  for (const e of errors) {
+    const at = e.instancePath || '(body)'
+    const missing: unknown = e.params.missingProperty
+    const extra: unknown = e.params.additionalProperty
+    const text = missing !== undefined ? `lacks ${String(missing)}` : extra !== undefined ? `has ${String(extra)}, which is not in the contract` : (e.message ?? e.keyword)
+    lines.set(at, [...(lines.get(at) ?? []), text])
+  }
+  const shown = [...lines].slice(0, 4).map(([at, texts]) => `${at} ${texts.join(', ')}`)
+  return lines.size > shown.length ? `${shown.join('; ')}; … and ${lines.size - shown.length} more` : shown.join('; ')
+}
+
+const isSuccess = (body: unknown): boolean => typeof body === 'object' && body !== null && 'code' in body && body.code === OK_CODE
 
 /**
- * What is wrong with a reply to `method path`, or null when the contract allows it. HTTP 200 carries
- * the call's success or a refusal; any other status a failure envelope.
+ * What is wrong with a reply to `method path`, or null when the contract allows it: with HTTP 200
+ * the call's success (code 200) or a refusal, with any other status a failure envelope.
  */
 export function replyProblem(method: string, path: string, status: number, body: unknown): string | null {
   const endpoint = findEndpoint(method, path)
   if (!endpoint) return `${method} ${path}: no such endpoint in the contract`
-  const check = status === 200 ? answerCheck(endpoint) : (failure ??= ajv.compile(Failure))
-  return check(body) ? null : `${method} ${endpoint.path} (HTTP ${status}): ${describe(check)}`
+  const check = status === 200 && isSuccess(body) ? successCheck(endpoint) : (failure ??= ajv.compile(Failure))
+  if (check(body)) return null
+  return `${method} ${endpoint.path} (HTTP ${status}): ${describe(check.errors ?? [])}`
 }

@@ -36,7 +36,12 @@ export type PathPattern<P extends string> = P extends `${infer Head}:${string}/$
 
 export type ReplyOf<E extends Endpoint> = Static<E['reply']>
 
-type Part<E extends Endpoint, K extends keyof RequestSchemas> = E['request'] extends { [key in K]: infer S extends TSchema } ? Static<S> : never
+// Distributive: for a union of endpoints, the union of what each sends.
+type Part<E extends Endpoint, K extends keyof RequestSchemas> = E extends Endpoint
+  ? E['request'] extends { [key in K]: infer S extends TSchema }
+    ? Static<S>
+    : never
+  : never
 
 export type BodyOf<E extends Endpoint> = Part<E, 'body'>
 export type QueryOf<E extends Endpoint> = Part<E, 'querystring'>

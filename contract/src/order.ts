@@ -19,7 +19,8 @@ const day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })
 const dateTime = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}$' })
 const clock = '([01][0-9]|2[0-3]):[0-5][0-9]'
 const timeSlot = Type.String({ pattern: `^${clock}-(${clock}|24:00)$` })
-const fen = Nullable(Type.Number({ minimum: 0, maximum: 100_000_000 }))
+// The hall sends fen as exact text; validation turns it into a number.
+const fen = Type.Unsafe<number | string | null>({ type: ['number', 'null'], minimum: 0, maximum: 100_000_000 })
 /** 0 unpaid, 2 paid; numbers or texts */
 const payStatus = Type.Unsafe<0 | 1 | 2 | '0' | '1' | '2'>({ enum: [0, 1, 2, '0', '1', '2'] })
 

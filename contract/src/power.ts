@@ -28,6 +28,8 @@ export const DriverProfile = Fields({
   residentCity: Type.String(),
   cityCode: Type.String(),
   createTime: DateTime,
+  /** a new login token, when the platform renews it with the profile */
+  refreshToken: Type.Optional(Type.String()),
 })
 export type DriverProfile = Static<typeof DriverProfile>
 

@@ -3,7 +3,7 @@ import { settings } from '@/config'
 import { isPaid, OrderStatus, PlatformCode } from '@/domain/orderCodes'
 import type { TripOrder } from '@/domain/tripOrder'
 import { assetUrl } from '@/utils/common'
-import type { RequestBody } from '@/utils/request'
+import type { ApiSent } from '@/utils/request'
 import { getStorage, StorageKey } from '@/utils/storage'
 import { fen2yuan } from '@/utils/util'
 
@@ -53,7 +53,7 @@ function storedOpenId(): string {
 }
 
 /** Asks for a WeChat payment code that the driver collects on the passenger's behalf. */
-export function paymentBody(orderId: string): RequestBody {
+export function paymentBody(orderId: string): ApiSent<'POST', '/cross/drv/order/payment'> {
   return {
     appId: settings.wechatAppId,
     orderId,

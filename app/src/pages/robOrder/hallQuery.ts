@@ -1,11 +1,14 @@
+import type { PoolSort } from '@driver/contract'
 import { yuan2fen } from '@/utils/util'
 
 export const PAGE_SIZE = 10
 
+export type SortDirection = 'asc' | 'desc'
+
 export interface SortOption {
   label: string
-  orderByColumn: string
-  isAsc: 'asc' | 'desc'
+  orderByColumn: PoolSort
+  isAsc: SortDirection
 }
 
 /** The sort menu, "智能排序" first (the start sort). */
@@ -18,8 +21,8 @@ export const SORT_OPTIONS: readonly SortOption[] = [
 
 /** What the filter bar hands over with every change: its whole state, not just the menu touched. */
 export type BarFilter = {
-  orderByColumn: string
-  isAsc: string
+  orderByColumn: PoolSort
+  isAsc: SortDirection
   /** null: all types */
   productType: string | null
   startCity: string | null
@@ -42,8 +45,8 @@ export type PanelFilter = {
 export type PoolQuery = {
   pageNum: number
   pageSize: number
-  orderByColumn: string
-  isAsc: string
+  orderByColumn: PoolSort
+  isAsc: SortDirection
   /** only in "拉新订单" */
   inviteDriverId?: string
   productType?: string | null

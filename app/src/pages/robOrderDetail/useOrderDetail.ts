@@ -6,14 +6,14 @@ import { onHide, onLoad, onShow, onUnload } from '@/shell/lifecycle'
 import { navigateBack, navigateTo } from '@/shell/navigation'
 import { useOrderStore } from '@/stores/order'
 import { taskPoller } from '@/utils/common'
-import { request } from '@/utils/request'
+import { request, type ApiSent } from '@/utils/request'
 import { getStorage, removeStorage, StorageKey } from '@/utils/storage'
 import { hideLoading, showLoading, toast } from '@/utils/ui'
 import { ownedTimers } from '@/utils/timers'
 import { setClipboardData } from '@/utils/util'
 import { callAbout, type CallKind } from './calling'
 import { storedDriverId } from './detailView'
-import { stageAction, stageTapIgnored } from './stage'
+import { stageAction, stageTapIgnored, type StagePath } from './stage'
 
 /** The payment pages poll the same order under this key; it must not outlive this page's show. */
 export const ORDER_POLL_TASK = 'getOrderDetail'
@@ -96,7 +96,7 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
     const ticket = ++loadsStarted
     let data: unknown
     try {
-      data = (await request.post<unknown>('/cross/drv/order/detail', { id: id.value })).data
+      data = (await request.post('/cross/drv/order/detail', { id: id.value })).data
     } catch {
       // the client has shown the failure; the page stays as it was
       return
@@ -132,7 +132,7 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
     }
   }
 
-  async function sendStage(path: string, body: Record<string, unknown>): Promise<boolean> {
+  async function sendStage(path: StagePath, body: ApiSent<'PUT', StagePath>): Promise<boolean> {
     showLoading('稍等...')
     try {
       await request.put(path, body)
