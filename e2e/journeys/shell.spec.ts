@@ -34,10 +34,19 @@ test.describe('app shell', () => {
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13800000000')
   })
 
-  test('a deep link opens its page as the only one', async ({ page, dev: _dev }) => {
+  test('a deep link opens its page as the only one; signed out, its back opens the entry', async ({ page, dev: _dev }, info) => {
     await page.goto(`/#/pages/agreement/privacyAgreement?articleId=${USER_AGREEMENT}`)
     await expect(page.locator('.shell-nav-bar__title')).toHaveText('用户协议')
-    await expect(page.locator('.shell-nav-bar__back')).toHaveCount(0)
+    await page.locator('.shell-nav-bar__back').click()
+    if (info.project.name === 'android') await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+    else await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
+  })
+
+  test('signed in, a page opened alone goes back to the home tab', async ({ page, dev }) => {
+    await signIn(page, dev, '13800000000')
+    await page.goto('/#/pageOrder/orderResult/orderResult?id=1862401938475620601')
+    await page.locator('.shell-nav-bar__back').locator('visible=true').click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
   test('platform calls carry the client headers on the wire', async ({ page, dev: _dev }, info) => {

@@ -96,6 +96,36 @@ test.describe('carrying a trip', () => {
   })
 })
 
+test.describe('the order detail on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  test('the map keeps both callouts clear of the status panel, the sheet and its icons', async ({ page, dev }) => {
+    await online(page, dev)
+    await dev.call('POST', '/offer', { phone: PHONE })
+    await page.locator('.grab-orders').locator('visible=true').getByText('抢单', { exact: true }).click()
+    await stage(page).click()
+    await expect(stage(page)).toHaveText('出发去接乘客')
+    // a passenger position or a payment reminder, by the offer's payment
+    await expect(page.locator('.top-status__panel').locator('visible=true').first()).toBeVisible()
+    // the view settles after the route arrives; poll the layout rather than wait
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const shown = [...document.querySelectorAll<HTMLElement>('.shell-page')].find((p) => p.style.display !== 'none')
+          const rect = (selector: string) => shown?.querySelector(selector)?.getBoundingClientRect()
+          const panels = rect('.order-detail__panels')
+          const sheet = rect('.order-detail__sheet')
+          const floats = rect('.order-sheet__floats')
+          const callouts = [...(shown?.querySelectorAll('.order-route-map__callout') ?? [])].map((c) => c.getBoundingClientRect())
+          if (!panels || !sheet || !floats || callouts.length !== 2) return 'not drawn yet'
+          const clear = callouts.every((c) => c.top >= panels.bottom && c.bottom <= sheet.top && c.left >= 0 && (c.right <= floats.left || c.top >= floats.bottom || c.bottom <= floats.top))
+          return clear ? 'clear' : JSON.stringify({ panels: panels.bottom, sheet: sheet.top, callouts: callouts.map((c) => [c.left, c.top, c.right, c.bottom]) })
+        }),
+      )
+      .toBe('clear')
+  })
+})
+
 test.describe('trip order lists', () => {
   test('filter by state and payment, and search by order number', async ({ page, dev }) => {
     await signIn(page, dev, PHONE)

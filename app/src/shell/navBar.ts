@@ -1,6 +1,12 @@
-import { currentShell } from './shell'
+import { usePage } from './lifecycle'
 
-/** Changes the title the visible page's system bar shows. */
-export function setNavigationBarTitle(title: string): void {
-  currentShell().setTitle(title)
+/**
+ * A title setter for the calling page's system bar; call it in the page's setup. The title
+ * belongs to that page, so a late reply never renames a page opened above it meanwhile.
+ */
+export function useNavigationBarTitle(): (title: string) => void {
+  const page = usePage()
+  return (title) => {
+    if (page) page.state.title = title
+  }
 }

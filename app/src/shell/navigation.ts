@@ -1,3 +1,4 @@
+import { usePage } from './lifecycle'
 import { currentShell, type Query } from './shell'
 
 /** Opens a page above the current one. Tab pages are refused: use switchTab. */
@@ -23,6 +24,20 @@ export function switchTab(url: string): Promise<void> {
 /** Pops `delta` pages; the bottom page always stays. */
 export function navigateBack(delta = 1): Promise<void> {
   return currentShell().navigateBack(delta)
+}
+
+/** The driver's back from the visible page; a page opened alone opens home (or the entry gate when signed out). */
+export function goBack(): Promise<void> {
+  return currentShell().goBack()
+}
+
+/**
+ * The driver's back from the calling page, for a page that leaves by itself later: it does
+ * nothing once another page covers it. Call in the page's setup.
+ */
+export function usePageBack(): () => Promise<void> {
+  const page = usePage() ?? undefined
+  return () => currentShell().goBack(page)
 }
 
 /** The stack, bottom first; the last item is the visible page. */

@@ -13,6 +13,8 @@ export interface RouteDef {
   tab?: number
   /** Bottom of the stack: the system back action leaves the app here. */
   root?: boolean
+  /** Where the entry gate puts a user: alone on the stack it is the bottom, as the gate was. */
+  start?: boolean
   entry?: boolean
   pullDownRefresh?: boolean
   whiteTitle?: boolean
@@ -26,7 +28,7 @@ type Row = [path: string, title: string, bar: BarKind, flags?: Omit<RouteDef, 'p
 
 const rows: Row[] = [
   ['/pages/iosPrivacy/index', '', 'own', { entry: true, root: true }],
-  ['/pages/login/index', '登录', 'own'],
+  ['/pages/login/index', '登录', 'own', { start: true }],
   ['/pages/index/index', '首页', 'own', { tab: 0, root: true, whiteTitle: true }],
   ['/pages/autoGrabOrders/index', '自动抢单', 'system'],
   ['/pages/robRule/departArea', '选择地址', 'system'],
@@ -35,7 +37,7 @@ const rows: Row[] = [
   ['/pages/robOrderDetail/robOrderDetailApp', '', 'own'],
   ['/pages/robOrderDetail/tailCheck', '', 'system'],
   ['/pages/robOrder/robOrder', '', 'system', { tab: 1, root: true }],
-  ['/pages/guide/index', '成为车主', 'own'],
+  ['/pages/guide/index', '成为车主', 'own', { start: true }],
   ['/pages/my/my', '我的', 'own', { tab: 3, root: true, whiteTitle: true }],
   ['/pages/myWallet/wallet', '我的钱包', 'system'],
   ['/pages/flow/flow', '收支明细', 'system', { pullDownRefresh: true }],
@@ -61,7 +63,7 @@ const rows: Row[] = [
   ['/pageAccount/setting/setting', '设置', 'system'],
   ['/pageAccount/transfer/transfer', '', 'system'],
   ['/pageAccount/register/register', '', 'own'],
-  ['/pageAccount/register/index', '', 'own'],
+  ['/pageAccount/register/index', '', 'own', { start: true }],
   ['/pageAccount/register/franchiseCity', '加盟城市', 'system'],
   ['/pageAccount/register/uploadIdCard', '身份信息', 'system'],
   ['/pageAccount/register/uploadDriverLicense', '驾驶证信息', 'system'],
@@ -89,6 +91,7 @@ export function findRoute(path: string): RouteDef | undefined {
 }
 
 export const ENTRY_ROUTE = '/pages/iosPrivacy/index'
+export const HOME_ROUTE = '/pages/index/index'
 
 /** Title the system bar shows for a route without one. */
 export const DEFAULT_TITLE = '司机端'

@@ -1,6 +1,6 @@
 import { computed, markRaw, reactive, ref, shallowReactive, type Component, type InjectionKey } from 'vue'
 import type { Platform } from '@/platform/types'
-import { ENTRY_ROUTE, findRoute, isTabRoute, tabRoutes, type RouteDef } from './routes'
+import { ENTRY_ROUTE, findRoute, HOME_ROUTE, isTabRoute, tabRoutes, type RouteDef } from './routes'
 import { parseUrl, type ParsedUrl } from './url'
 
 export type Query = Record<string, string>
@@ -41,6 +41,8 @@ export interface AppHooks {
 export interface ShellOptions {
   /** The component of a route; a route without a page file yet resolves to a placeholder. */
   resolve: (route: RouteDef) => Promise<Component>
+  /** A login token is stored: a page opened alone has the home tab behind it. */
+  signedIn?: () => boolean
 }
 
 export const SHELL_KEY: InjectionKey<Shell> = Symbol('shell')
@@ -152,15 +154,7 @@ export class Shell {
   reLaunch(url: string): Promise<void> {
     const target = this.known(url, 'reLaunch')
     if (!target.ok) return target.refused
-    return this.enqueue(async () => {
-      const entry = await this.create(target.route, target.parsed)
-      this.hideTop()
-      for (const page of [...this.pages].reverse()) this.close(page)
-      for (const page of [...this.tabPages.values()]) this.close(page)
-      this.pages.push(entry)
-      if (isTabRoute(entry.route)) this.tabPages.set(entry.route.path, entry)
-      await entry.mounted
-    })
+    return this.enqueue(() => this.relaunchNow(target.route, target.parsed))
   }
 
   switchTab(url: string): Promise<void> {
@@ -189,24 +183,39 @@ export class Shell {
 
   /** Pops `delta` pages, never the bottom one. */
   navigateBack(delta = 1): Promise<void> {
+    return this.enqueue(async () => this.pop(delta))
+  }
+
+  /**
+   * The driver's back (a bar's arrow, the system back, a page leaving by itself): pops one page;
+   * a page opened alone (a reload, a link) opens what lies behind it instead. With `from`, only
+   * while that page is still the visible one.
+   */
+  goBack(from?: PageEntry): Promise<void> {
     return this.enqueue(async () => {
-      const wanted = Number.isFinite(delta) ? Math.max(1, Math.floor(delta)) : 1
-      const count = Math.min(wanted, this.pages.length - 1)
-      if (count <= 0) return
-      for (let i = 0; i < count; i++) {
-        const top = this.top.value
-        if (top) this.close(top)
-      }
-      const uncovered = this.top.value
-      if (uncovered) this.showIfTop(uncovered)
+      const top = this.top.value
+      if (!top || (from && top !== from)) return
+      if (this.pages.length > 1) return this.pop(1)
+      const behind = this.behindAlone(top)
+      if (behind === null) return
+      const target = this.known(behind, 'back')
+      if (!target.ok) return target.refused
+      await this.relaunchNow(target.route, target.parsed)
     })
   }
 
-  /** The system back action: leave the app on a root page (or the only page), else pop one. */
+  /** The system back action: leave the app at the bottom of the stack, else go back. */
   systemBack(): Promise<void> {
     const top = this.top.value
-    if (!top || top.route.root || this.pages.length <= 1) return this.quit()
-    return this.navigateBack(1)
+    if (!top || !this.canGoBack(top)) return this.quit()
+    return this.goBack()
+  }
+
+  /** Whether a back from this page leads anywhere (else the system back leaves the app). */
+  canGoBack(entry: PageEntry): boolean {
+    const at = this.pages.indexOf(entry)
+    if (at > 0) return true
+    return at === 0 && this.pages.length === 1 && this.behindAlone(entry) !== null
   }
 
   getCurrentPages(): ReadonlyArray<{ route: string; query: Query }> {
@@ -243,11 +252,6 @@ export class Shell {
     runHooks(entry.hooks.pullDownRefresh)
   }
 
-  setTitle(title: string): void {
-    const top = this.top.value
-    if (top) top.state.title = title
-  }
-
   stopPullDownRefresh(): void {
     const top = this.top.value
     if (top) top.state.refreshing = false
@@ -261,6 +265,39 @@ export class Shell {
   removeTabBarBadge(index: number): void {
     if (!this.validTab(index)) return
     this.tabBar.badges[index] = ''
+  }
+
+  /**
+   * The route behind a page that is alone on the stack: none for a bottom page (root, tab, or
+   * where the gate puts a user); else home for a signed-in driver, the entry gate otherwise, so
+   * nobody lands on a home that would only send them to login.
+   */
+  private behindAlone(entry: PageEntry): string | null {
+    const { route } = entry
+    if (route.root || route.start || isTabRoute(route)) return null
+    return this.options.signedIn?.() ? HOME_ROUTE : ENTRY_ROUTE
+  }
+
+  private pop(delta: number): void {
+    const wanted = Number.isFinite(delta) ? Math.max(1, Math.floor(delta)) : 1
+    const count = Math.min(wanted, this.pages.length - 1)
+    if (count <= 0) return
+    for (let i = 0; i < count; i++) {
+      const top = this.top.value
+      if (top) this.close(top)
+    }
+    const uncovered = this.top.value
+    if (uncovered) this.showIfTop(uncovered)
+  }
+
+  private async relaunchNow(route: RouteDef, parsed: ParsedUrl): Promise<void> {
+    const entry = await this.create(route, parsed)
+    this.hideTop()
+    for (const page of [...this.pages].reverse()) this.close(page)
+    for (const page of [...this.tabPages.values()]) this.close(page)
+    this.pages.push(entry)
+    if (isTabRoute(entry.route)) this.tabPages.set(entry.route.path, entry)
+    await entry.mounted
   }
 
   private launch(): void {

@@ -90,6 +90,14 @@ describe('loading the order', () => {
     expect(app.top()).toBe(BELOW)
   })
 
+  it('does not go back after a text reply once another page covers the detail', async () => {
+    const { app } = await openDetail('该订单已被其他司机接单', { below: true })
+    await navigateTo(`/pages/chatMessage/detail?id=${ID}`)
+    await until(() => app.top() === '/pages/chatMessage/detail')
+    await settle(2500)
+    expect(app.shell.getCurrentPages().map((p) => p.route)).toEqual([BELOW, DETAIL, '/pages/chatMessage/detail'])
+  })
+
   it('shows the final panel for a finished first load without opening the result page; the finish seen later opens it once', async () => {
     const first = await openDetail(detailOrder({ status: '6', rebateStatus: '2' }), { below: true })
     expect(find('.status-modal__title')?.textContent).toBe('行程已结束')
@@ -471,11 +479,11 @@ describe('the back arrow', () => {
     }
   })
 
-  it('relaunches home from the shared-link page opened alone', async () => {
-    const { app } = await openDetail(detailOrder(), { route: SHARED })
+  it.each([DETAIL, SHARED])('relaunches home from %s opened alone', async (route) => {
+    const { app } = await openDetail(detailOrder(), { route })
     expect(app.shell.getCurrentPages()).toHaveLength(1)
     await click('.order-detail__back')
     await until(() => app.top() === '/pages/index/index')
-    expect(app.top()).toBe('/pages/index/index')
+    expect(app.shell.getCurrentPages().map((p) => p.route)).toEqual(['/pages/index/index'])
   })
 })

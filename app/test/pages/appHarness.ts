@@ -4,7 +4,7 @@ import { vi } from 'vitest'
 import type { OsPlatform } from '@/platform/types'
 import { setPlatform } from '@/platform'
 import { createShell, setShell, SHELL_KEY, type Shell } from '@/shell/shell'
-import { resolvePage } from '@/shell/resolvePage'
+import { appShellOptions } from '@/shell/install'
 import ShellView from '@/shell/ShellView.vue'
 import { createFakePlatform, type FakePlatform } from '../fakes/platform'
 
@@ -57,7 +57,7 @@ export async function openApp(opts: { url?: string; os?: OsPlatform; stored?: Re
   setPlatform(platform)
   const pinia = createPinia()
   setActivePinia(pinia)
-  const shell = createShell({ resolve: resolvePage })
+  const shell = createShell(appShellOptions)
   setShell(shell)
   const wrapper = mount(ShellView, { attachTo: document.body, global: { plugins: [pinia], provide: { [SHELL_KEY]: shell } } })
   await shell.start(platform)

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack, navigateTo } from '@/shell/navigation'
 import { closeApps, flush, ok, openApp } from './appHarness'
 
 // These screens only hand over to home; its own requests belong to its tests.
@@ -77,6 +78,36 @@ describe('article screen', () => {
     const body = app.wrapper.find('.article__body')
     expect(sanitized.calls).toEqual(['<p>第一条</p><ul><li>内容</li></ul>'])
     expect(body.find('.clean li').text()).toBe('内容')
+  })
+
+  it('names its own page only: a title that lands after the driver went back leaves "设置" alone', async () => {
+    const app = await open({ url: '/pageAccount/setting/setting', api: () => ok({ title: '用户协议', content: '<p>第一条</p>' }) })
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const reply = globalThis.fetch
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => (await held, reply(input, init)))
+    await navigateTo(url)
+    await flush()
+    await navigateBack()
+    release()
+    await flush()
+    await flush()
+    expect(app.calls.map((c) => c.path)).toContain('/common/article/read/1854818024495128577')
+    expect(app.top()).toBe('/pageAccount/setting/setting')
+    expect(app.wrapper.find('.shell-nav-bar__title').text()).toBe('设置')
+  })
+
+  it.each([
+    ['a path in the id', '..%2F..%2Fpower%2Fdrv%2Finfo'],
+    ['a query in the id', '1%3Fx%3D1'],
+    ['no id', ''],
+  ])('asks nothing for %s and stays empty under "隐私协议"', async (_, articleId) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const app = await open({ url: `/pages/agreement/privacyAgreement?articleId=${articleId}`, api: () => ok({ title: '资料', content: '<p>x</p>' }) })
+    expect(app.calls).toEqual([])
+    expect(app.wrapper.find('.shell-nav-bar__title').text()).toBe('隐私协议')
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
   })
 
   it('stays empty under "隐私协议" when the request is refused', async () => {

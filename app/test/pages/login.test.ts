@@ -78,6 +78,17 @@ describe('login page', () => {
     expect(app.calls).toHaveLength(1)
   })
 
+  it('is busy while its request runs: a double tap sends one request', async () => {
+    const app = await open({ url: '/pages/login/index', api: platformApi() })
+    await app.wrapper.find('input[name="phone"]').setValue('13800000000')
+    const button = app.wrapper.find('.login__code')
+    void button.trigger('click')
+    await button.trigger('click')
+    await flush()
+    expect(app.calls.filter((c) => c.path === '/resource/sms/code')).toHaveLength(1)
+    expect(button.text()).toBe('59s')
+  })
+
   it('keeps the button active when the code request fails', async () => {
     const app = await open({
       url: '/pages/login/index',
@@ -92,7 +103,9 @@ describe('login page', () => {
 
   it('asks "温馨提示" when unticked; "同意" ticks, logs in with the scanned ids and routes a new driver to the guide', async () => {
     vi.useFakeTimers()
-    const app = await open({ url: `/pages/login/index?q=${encodeURIComponent(encodeURIComponent('groupId_12_agentId_34'))}`, api: platformApi('0') })
+    // the scanned code's text, as a link carries it once encoded; its "%" must not cost the ids
+    const q = encodeURIComponent('https://x.cn/d?off=100%&s=groupId_12_agentId_34')
+    const app = await open({ url: `/pages/login/index?q=${q}`, api: platformApi('0') })
     await app.wrapper.find('input[name="phone"]').setValue('13800000000')
     await app.wrapper.find('input[name="smsCode"]').setValue('123456')
     await app.wrapper.find('.login__submit').trigger('click')

@@ -187,7 +187,8 @@ describe('grabOrders', () => {
   })
 
   it.each([
-    ['every tag', { passengerNum: 2, productCode: 'fit', payStatus: '2' }, ['今天 14:00-15:00', '2人', '拼车', '2']],
+    ['every tag', { passengerNum: 2, productCode: 'fit', payStatus: '2' }, ['今天 14:00-15:00', '2人', '拼车', '已支付']],
+    ['an unpaid offer', { payStatus: '0' }, ['今天 14:00-15:00', '未支付']],
     ['an exclusive ride', { productCode: 'rent' }, ['今天 14:00-15:00', '独享']],
     ['no optional field', {}, ['今天 14:00-15:00']],
   ])('tags: %s', async (_, fields, tags) => {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, reLaunch, switchTab } from '@/shell/navigation'
-import { setNavigationBarTitle } from '@/shell/navBar'
 import { stopPullDownRefresh } from '@/shell/lifecycle'
 import { hideTabBar, removeTabBarBadge, setTabBarBadge, showTabBar } from '@/shell/tabBar'
 import { settle, startShell, type Harness } from './harness'
@@ -54,21 +53,25 @@ describe('tab bar', () => {
 })
 
 describe('system navigation bar', () => {
-  it('draws the title (default 司机端) and a back chevron above the bottom page only', async () => {
-    h = await startShell({ initial: '/pages/myWallet/wallet' })
-    expect(visibleNavBar()?.text()).toBe('我的钱包')
+  it('draws the title (default 司机端) and a back chevron that returns to the page below', async () => {
+    h = await startShell({ initial: '/pages/robOrder/robOrder' })
+    expect(visibleNavBar()?.text()).toBe('司机端')
     expect(visibleNavBar()?.find('.shell-nav-bar__back').exists()).toBe(false)
 
-    await navigateTo('/pages/robOrderDetail/tailCheck')
-    expect(visibleNavBar()?.text()).toBe('司机端')
-    setNavigationBarTitle('尾号验证')
-    await settle()
-    expect(visibleNavBar()?.find('.shell-nav-bar__title').text()).toBe('尾号验证')
-
+    await navigateTo('/pages/myWallet/wallet')
+    expect(visibleNavBar()?.text()).toBe('我的钱包')
     await visibleNavBar()?.find('.shell-nav-bar__back').trigger('click')
     await settle()
-    expect(h.shell.top.value?.route.path).toBe('/pages/myWallet/wallet')
+    expect(h.shell.top.value?.route.path).toBe('/pages/robOrder/robOrder')
   })
+
+  it('gives a page opened alone a chevron back to home', async () => {
+    h = await startShell({ initial: '/pageOrder/orderResult/orderResult?id=1', signedIn: true })
+    await visibleNavBar()?.find('.shell-nav-bar__back').trigger('click')
+    await settle()
+    expect(h.shell.getCurrentPages().map((p) => p.route)).toEqual(['/pages/index/index'])
+  })
+
 
   it('is absent on pages that draw their own bar', async () => {
     h = await startShell({ initial: '/pages/index/index' })

@@ -42,7 +42,7 @@ export interface Harness {
 }
 
 /** A shell over fake pages (every route logs as its file name) and a platform whose app and address are driven by the test. */
-export async function startShell(opts: { initial?: string | null; beforeStart?: () => void } = {}): Promise<Harness> {
+export async function startShell(opts: { initial?: string | null; beforeStart?: () => void; signedIn?: boolean } = {}): Promise<Harness> {
   const log: string[] = []
   const pages = new Map<string, ReturnType<typeof loggedPage>>()
   const shell = createShell({
@@ -51,6 +51,7 @@ export async function startShell(opts: { initial?: string | null; beforeStart?: 
       if (!page) pages.set(route.path, (page = loggedPage(nameOf(route.path), log)))
       return page
     },
+    signedIn: () => opts.signedIn ?? false,
   })
   const stateListeners = new Set<(s: 'show' | 'hide') => void>()
   const backListeners = new Set<() => void>()

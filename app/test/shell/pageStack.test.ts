@@ -134,6 +134,33 @@ describe('system back', () => {
     expect(routesOf()).toEqual(before)
   })
 
+  it.each([
+    ['the login page', '/pages/login/index'],
+    ['the guide', '/pages/guide/index'],
+    ['the application form', '/pageAccount/register/index'],
+  ])('on %s alone (where the gate puts a user) leaves the app', async (_, initial) => {
+    h = await startShell({ initial, signedIn: true })
+    h.pressBack()
+    await settle()
+    expect(h.quit).toHaveBeenCalledTimes(1)
+    expect(routesOf()).toEqual([initial])
+  })
+
+  it.each([
+    ['the order detail', '/pages/robOrderDetail/robOrderDetailApp?id=1', true, '/pages/index/index'],
+    ['the payment code', '/pages/payCenter/payCode?id=1', true, '/pages/index/index'],
+    ['the tail check', '/pages/robOrderDetail/tailCheck?orderId=1', true, '/pages/index/index'],
+    ['the result page', '/pageOrder/orderResult/orderResult?id=1', true, '/pages/index/index'],
+    ['a page opened signed out', '/pages/agreement/privacyAgreement?articleId=1', false, '/pages/iosPrivacy/index'],
+  ])('on %s opened alone relaunches what lies behind it', async (_, initial, signedIn, behind) => {
+    h = await startShell({ initial, signedIn })
+    take(h.log)
+    h.pressBack()
+    await settle()
+    expect(h.quit).not.toHaveBeenCalled()
+    expect(routesOf()).toEqual([behind])
+  })
+
   it('elsewhere returns to the page below', async () => {
     h = await startShell()
     await reLaunch('/pages/index/index')

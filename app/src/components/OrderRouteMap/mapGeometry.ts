@@ -76,3 +76,29 @@ export function arrowMarks(points: readonly ScreenPoint[], size: ScreenSize, spa
   }
   return marks
 }
+
+/** A box on the screen, px. */
+export interface Rect {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+/** The page's panels over the map, by the edge each one hangs from. */
+export interface MapCovers {
+  top: readonly Rect[]
+  bottom: readonly Rect[]
+  right: readonly Rect[]
+}
+
+/** How far the panels reach into the map from each edge, with `gap` px of air; one short of the map counts 0. */
+export function coveredEdges(map: Rect, covers: MapCovers, gap: number): Padding {
+  const deepest = (depths: number[]) => Math.max(0, ...depths) + gap
+  return {
+    top: deepest(covers.top.map((r) => r.bottom - map.top)),
+    right: deepest(covers.right.map((r) => map.right - r.left)),
+    bottom: deepest(covers.bottom.map((r) => map.bottom - r.top)),
+    left: gap,
+  }
+}

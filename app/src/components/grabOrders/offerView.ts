@@ -1,5 +1,5 @@
 import Big from 'big.js'
-import { productLabel } from '@/domain/orderCodes'
+import { productLabel, waitingPayTag } from '@/domain/orderCodes'
 import { isPresent, type TripOrder } from '@/domain/tripOrder'
 import { fen2yuan } from '@/utils/util'
 import { placeName } from '../orderCard'
@@ -38,7 +38,8 @@ export function offerView(offer: TripOrder | undefined, now: Date = new Date()):
     formatOfferWindow(o.earliestTime, o.latestTime, now),
     isPresent(o.passengerNum) ? `${o.passengerNum}人` : '',
     productLabel(o.productCode),
-    isPresent(o.payStatus) ? String(o.payStatus) : '',
+    // the payment state in words, as the trip lists name it
+    isPresent(o.payStatus) ? waitingPayTag(String(o.payStatus)).text : '',
   ].filter((tag) => tag !== '')
   return {
     profit: fen2yuan(o.driverProfit),

@@ -3,7 +3,7 @@ import { useRouteMap, type RouteMap, type RouteMapContext } from '@/components/O
 import { isFinished, withPositions, type OrderPosition, type TripOrder } from '@/domain/tripOrder'
 import { platform } from '@/platform'
 import { onHide, onLoad, onShow, onUnload } from '@/shell/lifecycle'
-import { navigateBack, navigateTo } from '@/shell/navigation'
+import { navigateTo, usePageBack } from '@/shell/navigation'
 import { useOrderStore } from '@/stores/order'
 import { taskPoller } from '@/utils/common'
 import { request, type ApiSent } from '@/utils/request'
@@ -75,6 +75,8 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
   let running = 0
   const timers = ownedTimers()
   const later = timers.later
+  // a page opened above this one meanwhile (chat, tail check) must not be the one closed
+  const backFromHere = usePageBack()
 
   function go(url: string): void {
     navigateTo(url).catch((err: unknown) => console.error(`[order detail] opening ${url} failed`, err))
@@ -106,7 +108,7 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
     loadShown = ticket
     if (typeof data === 'string') {
       toast(data)
-      later(BACK_AFTER_TEXT_MS, () => navigateBack().catch((err: unknown) => console.error('[order detail] back failed', err)))
+      later(BACK_AFTER_TEXT_MS, () => backFromHere().catch((err: unknown) => console.error('[order detail] back failed', err)))
       return
     }
     if (!isRecord(data)) return
