@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { withPositions, type TripOrder } from '@/domain/tripOrder'
+import type { TripOrder } from '@driver/contract'
+import { withPositions } from '@/domain/tripOrder'
 import StatusModal from '@/pages/robOrderDetail/statusModal.vue'
 import TopStatus from '@/pages/robOrderDetail/topStatus.vue'
 import { installFakePlatform } from '../fakes/platform'

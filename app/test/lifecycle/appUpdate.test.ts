@@ -5,6 +5,7 @@ import type { HistoryGuard } from '@/platform/web/history'
 import { checkSilentUpdate, silentUpdatePhase } from '@/utils/appUpdate'
 import { showModal } from '@/utils/ui'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
+import { acceptOffContractReplies } from '../setup/contractCheck'
 
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }))
 vi.mock('@/shell/navigation', () => ({ reLaunch: vi.fn(async () => {}) }))
@@ -137,6 +138,8 @@ describe('the browser as update source', () => {
     ['a reply without release fields', { code: 200, msg: 'ok', data: { version: 3 } }, 200],
     ['a failed reply', { code: 500, msg: '服务繁忙' }, 500],
   ])('answers a failure for %s', async (_name, body, status) => {
+    // the first is no reply of the platform's: the check must hold against it all the same
+    acceptOffContractReplies()
     vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(body), { status })))
     expect((await webApp().updateInfo()).ok).toBe(false)
   })

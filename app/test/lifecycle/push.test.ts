@@ -6,6 +6,8 @@ import { removeTabBarBadge, setTabBarBadge } from '@/shell/tabBar'
 import { useOrderStore } from '@/stores/order'
 import { installPushListeners, pushRoute, refreshUnreadBadge, registerPushDevice } from '@/utils/push'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
+import { conversation, okEmpty } from '../fakes/records'
+import { acceptOffContractReplies } from '../setup/contractCheck'
 
 vi.mock('@/shell/navigation', () => ({
   getCurrentPages: vi.fn(() => []),
@@ -50,13 +52,15 @@ describe('refreshUnreadBadge', () => {
   const list = (rows: unknown[] | undefined, unreadNum?: number) => ({ body: { code: 200, msg: 'ok', rows, total: rows?.length ?? 0, extra: { unreadNum } } })
 
   it.each<[string, string, ReturnType<typeof list>, number, string | null]>([
-    ['3 unread on the home tab', '/pages/index/index', list([{ id: 1 }], 3), 3, 'set 3'],
-    ['3 unread on the me tab', '/pages/my/my', list([{ id: 1 }], 3), 3, 'set 3'],
-    ['0 unread on a tab page', '/pages/chatMessage/index', list([{ id: 1 }], 0), 0, 'removed'],
-    ['unread while the order detail is on top', '/pages/robOrderDetail/robOrderDetailApp', list([{ id: 1 }], 5), 5, null],
+    ['3 unread on the home tab', '/pages/index/index', list([conversation()], 3), 3, 'set 3'],
+    ['3 unread on the me tab', '/pages/my/my', list([conversation()], 3), 3, 'set 3'],
+    ['0 unread on a tab page', '/pages/chatMessage/index', list([conversation()], 0), 0, 'removed'],
+    ['unread while the order detail is on top', '/pages/robOrderDetail/robOrderDetailApp', list([conversation()], 5), 5, null],
     ['an empty conversation list', '/pages/index/index', list([], 4), 9, null],
     ['a list without rows', '/pages/index/index', list(undefined, 4), 9, null],
   ])('%s', async (_name, route, reply, total, badge) => {
+    // a list without rows is no reply of the platform's; the badge must survive it all the same
+    if (!reply.body.rows) acceptOffContractReplies()
     topPage(route)
     useOrderStore().setUnreadTotal(9)
     const fetch = replies(reply)
@@ -159,7 +163,7 @@ describe('registerPushDevice', () => {
     platform = installFakePlatform({ stored: { token: 'tok-1' }, os: 'ios' })
     let cid: string | null = null
     platform.push.getClientId = async () => cid
-    const fetch = replies({ status: 200, body: { code: 500, msg: '稍后再试' } }, { body: { code: 200, msg: 'ok', data: null } })
+    const fetch = replies({ status: 200, body: { code: 500, msg: '稍后再试' } }, { body: okEmpty('ok') })
     const stop = registerPushDevice(1000)
     await vi.advanceTimersByTimeAsync(3000)
     expect(fetch).not.toHaveBeenCalled()
@@ -178,7 +182,7 @@ describe('registerPushDevice', () => {
   it('the returned stop ends it before any reply', async () => {
     vi.useFakeTimers()
     platform.push.getClientId = async () => 'cid-1'
-    const fetch = replies({ body: { code: 200, msg: 'ok', data: null } })
+    const fetch = replies({ body: okEmpty('ok') })
     registerPushDevice(5000)()
     await vi.advanceTimersByTimeAsync(20_000)
     expect(fetch).not.toHaveBeenCalled()
