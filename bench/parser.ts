@@ -1,6 +1,9 @@
 import { parseJson } from '../app/src/utils/json'
 
-const RUNS = 25
+// Both parsers run in turns, in alternating order, after a warm-up: measured in two separate
+// blocks, whichever block met a collection or an unfinished optimisation looked slower.
+const WARM_UP = 40
+const ROUNDS = 300
 
 /** A list reply of about 1 MB shaped like the order pool. */
 function listReply(withBigIds: boolean): { text: string; ids: string[] } {
@@ -19,32 +22,61 @@ function listReply(withBigIds: boolean): { text: string; ids: string[] } {
   return { text: `{"code":200,"msg":"操作成功","total":${rows.length},"rows":[${rows.join(',')}]}`, ids }
 }
 
-function median(fn: () => void): number {
-  const times: number[] = []
-  for (let i = 0; i < RUNS; i++) {
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]
+}
+
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b)
+
+/** Times `native` and `ours` on the same text in alternating turns; medians and the spread of the paired ratio. */
+function interleaved(native: () => unknown, ours: () => unknown) {
+  const kept: unknown[] = [] // results stay reachable until the run ends, so no parse can be skipped
+  const time = (fn: () => unknown) => {
     const t = performance.now()
-    fn()
-    times.push(performance.now() - t)
+    kept[0] = fn()
+    return performance.now() - t
   }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
+  for (let i = 0; i < WARM_UP; i++) {
+    time(native)
+    time(ours)
+  }
+  const nativeMs: number[] = []
+  const oursMs: number[] = []
+  const ratios: number[] = []
+  for (let r = 0; r < ROUNDS; r++) {
+    let n: number
+    let o: number
+    if (r % 2 === 0) {
+      n = time(native)
+      o = time(ours)
+    } else {
+      o = time(ours)
+      n = time(native)
+    }
+    nativeMs.push(n)
+    oursMs.push(o)
+    ratios.push(o / n)
+  }
+  const ratio = sorted(ratios)
+  return {
+    nativeMs: quantile(sorted(nativeMs), 0.5),
+    oursMs: quantile(sorted(oursMs), 0.5),
+    ratio: quantile(ratio, 0.5),
+    ratioP25: quantile(ratio, 0.25),
+    ratioP75: quantile(ratio, 0.75),
+    rounds: ROUNDS,
+  }
 }
 
 export function parserFigures() {
   return [false, true].map((big) => {
     const { text, ids } = listReply(big)
-    // warm both paths before measuring
-    for (let i = 0; i < 5; i++) {
-      JSON.parse(text)
-      parseJson(text)
-    }
-    const nativeMs = median(() => JSON.parse(text))
-    const oursMs = median(() => parseJson(text))
+    const figures = interleaved(() => JSON.parse(text), () => parseJson(text))
     let exact: boolean | undefined
     if (big) {
       const parsed = parseJson(text) as { rows: { id: unknown }[] }
       exact = ids.every((id, k) => parsed.rows[k].id === id)
     }
-    return { name: big ? '1 MB list, 1000 19-digit ids' : '1 MB list, no integer beyond 2^53', nativeMs, oursMs, ratio: oursMs / nativeMs, sizeKb: text.length / 1024, exact }
+    return { name: big ? '1 MB list, 1000 19-digit ids' : '1 MB list, no integer beyond 2^53', ...figures, sizeKb: text.length / 1024, exact }
   })
 }

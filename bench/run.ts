@@ -25,9 +25,9 @@ if (!only || only === 'first-screen') {
 }
 if (!only || only === 'parser') {
   const p = parserFigures()
-  console.log('\n# Reply parser vs native JSON.parse (same text, median of runs)')
+  console.log(`\n# Reply parser vs native JSON.parse (same text, ${p[0].rounds} interleaved pairs after warm-up, medians)`)
   for (const row of p) {
-    console.log(`${row.name.padEnd(34)} native ${row.nativeMs.toFixed(2)} ms, ours ${row.oursMs.toFixed(2)} ms → ${row.ratio.toFixed(2)}x  (${row.sizeKb.toFixed(0)} KB${row.exact === undefined ? '' : row.exact ? ', every id exact' : ', IDS NOT EXACT'})`)
+    console.log(`${row.name.padEnd(34)} native ${row.nativeMs.toFixed(2)} ms, ours ${row.oursMs.toFixed(2)} ms → ${row.ratio.toFixed(2)}x a pair (p25–p75 ${row.ratioP25.toFixed(2)}–${row.ratioP75.toFixed(2)})  (${row.sizeKb.toFixed(0)} KB${row.exact === undefined ? '' : row.exact ? ', every id exact' : ', IDS NOT EXACT'})`)
   }
 }
 

@@ -1,4 +1,4 @@
-// npm test: typecheck, lint, the contract's own checks, and the four test layers (unit and component, dev platform, end to end).
+// npm test: engines of the locked packages, the CI script's checks, typecheck, lint, the contract's own checks, and the four test layers (unit and component, dev platform, end to end).
 import { spawnSync, execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
@@ -14,6 +14,8 @@ if (!chromium) {
 }
 
 const steps = [
+  ['engines', 'node scripts/engines.mjs'],
+  ['ci script', 'bash scripts/check-ci-run.sh'],
   ['typecheck', 'npm run typecheck'],
   ['lint', 'npx eslint .'],
   ['contract', 'npm test -w contract'],

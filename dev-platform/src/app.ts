@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import { createPlatform } from './context.ts'
 import { openDatabase } from './db/index.ts'
 import { devRoutes } from './dev/index.ts'
@@ -7,11 +7,14 @@ import { createIdGenerator } from './lib/ids.ts'
 import type { Clock } from './lib/time.ts'
 import { validationMessage } from './lib/validationMessage.ts'
 import { inviteQrPlugin } from './plugins/inviteQr.ts'
+import { installFiniteNumbers } from './plugins/finiteNumbers.ts'
+import { clientErrorHandler, frameworkErrors, installRootErrors } from './plugins/frameworkErrors.ts'
 import { installLiveLink } from './plugins/liveLink.ts'
 import { LiveLinkHub } from './plugins/liveLinkHub.ts'
 import { payPagePlugin } from './plugins/payPage.ts'
 import { posterFontPlugin } from './plugins/posterFont.ts'
 import { installRequestLog } from './plugins/requestLog.ts'
+import { appContentSecurityPolicy, installSecurityHeaders } from './plugins/securityHeaders.ts'
 import { staticFilesPlugin } from './plugins/staticFiles.ts'
 import { tencentMapsPlugin } from './plugins/tencentMaps.ts'
 import { tilesPlugin } from './plugins/tiles.ts'
@@ -19,6 +22,8 @@ import { apiRoutes } from './routes/api.ts'
 
 export const DEFAULT_APP_DIST = fileURLToPath(new URL('../../app/dist', import.meta.url))
 export const ASSET_DIR = fileURLToPath(new URL('../assets/img', import.meta.url))
+/** The app's own logo stands in as the favicon. */
+export const FAVICON = fileURLToPath(new URL('../../app/src/static/img/logo.png', import.meta.url))
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' for tests. Default: an in-memory database. */
@@ -39,6 +44,10 @@ export interface BuildOptions {
   now?: Clock
   /** Where "[sms] <phone> <code>" lines go (default: console). */
   smsOut?: (line: string) => void
+  /** Where the served app loads pictures from and connects to besides this server (its bases). */
+  appBases?: readonly string[]
+  /** Sees every route as it is added (tests walk the routes' schemas). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 // Keys that must never show in a log line, whatever an error object carries.
@@ -52,10 +61,6 @@ function loggerOptions(options: BuildOptions): FastifyServerOptions['logger'] {
     : { level: 'info', redact: REDACT }
 }
 
-function isFastifyError(err: unknown): err is FastifyError {
-  return err instanceof Error && 'statusCode' in err
-}
-
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
   const app = Fastify({
@@ -65,7 +70,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: 1024 * 1024,
     schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
     ajv: { customOptions: { allErrors: false } },
+    frameworkErrors,
+    clientErrorHandler,
   })
+
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
   const db = await openDatabase(options.dbFile ?? ':memory:', now)
   app.addHook('onClose', async () => db.close())
@@ -78,17 +87,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }))
   app.decorateRequest('driverId', null)
   if (options.log && options.logRequests !== false) installRequestLog(app)
-
-  // Outside /api and /__dev: plain JSON errors, details in the log only.
-  app.setErrorHandler((err: unknown, request, reply) => {
-    if (isFastifyError(err) && err.statusCode !== undefined && err.statusCode < 500) {
-      return reply.code(err.statusCode).send({ error: err.message })
-    }
-    request.log.error({ err }, 'request failed')
-    return reply.code(500).send({ error: 'internal error' })
-  })
-
-  app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: `not found: ${request.url.split('?')[0]}` }))
+  installFiniteNumbers(app)
+  installSecurityHeaders(app)
+  installRootErrors(app)
 
   await app.register(apiRoutes, { prefix: '/api' })
   if (options.dev ?? true) await app.register(devRoutes, { prefix: '/__dev' })
@@ -98,7 +99,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(payPagePlugin)
   await app.register(inviteQrPlugin)
   await app.register(posterFontPlugin)
-  await app.register(staticFilesPlugin, { appDist: options.appDist ?? DEFAULT_APP_DIST, assetDir: options.assetDir ?? ASSET_DIR })
+  await app.register(staticFilesPlugin, {
+    appDist: options.appDist ?? DEFAULT_APP_DIST,
+    assetDir: options.assetDir ?? ASSET_DIR,
+    favicon: FAVICON,
+    contentSecurityPolicy: appContentSecurityPolicy(options.appBases ?? []),
+  })
 
   return app
 }

@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { buildApp, DEFAULT_APP_DIST } from './app.ts'
+import { devApiEnabled } from './lib/devApi.ts'
+import { configuredBases } from './plugins/securityHeaders.ts'
 
 const DEFAULT_DB_FILE = fileURLToPath(new URL('../../.data/dev-platform.sqlite', import.meta.url))
 
@@ -11,7 +13,8 @@ const app = await buildApp({
   appDist: process.env.APP_DIST ?? DEFAULT_APP_DIST,
   log: true,
   logRequests: process.env.LOG_REQUESTS !== '0',
-  dev: process.env.DEV_API !== '0',
+  dev: devApiEnabled(host, process.env.DEV_API),
+  appBases: configuredBases(process.env),
 })
 
 let closing = false

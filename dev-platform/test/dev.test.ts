@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { devApiEnabled } from '../src/lib/devApi.ts'
 import { api, build, loginAs, requestCode } from './helper.ts'
 
 const post = (app: Awaited<ReturnType<typeof build>>, url: string, payload?: object) => app.inject({ method: 'POST', url, payload })
@@ -125,3 +126,31 @@ describe('dev control API', () => {
     for (const url of ['/__dev', '/__dev/reset']) expect((await app.inject({ method: 'POST', url })).statusCode).toBe(404)
   })
 })
+
+describe('where the dev control API answers', () => {
+  it.each<[string, string | undefined, boolean]>([
+    ['127.0.0.1', undefined, true],
+    ['127.0.0.2', undefined, true],
+    ['localhost', undefined, true],
+    ['::1', undefined, true],
+    ['[::1]', undefined, true],
+    ['0.0.0.0', undefined, false],
+    ['::', undefined, false],
+    ['192.168.1.20', undefined, false],
+    ['127.0.0.1.example.com', undefined, false],
+    ['0.0.0.0', '1', true],
+    ['127.0.0.1', '0', false],
+    ['0.0.0.0', 'yes', false],
+  ])('on %s with DEV_API=%s: %s', (host, setting, on) => {
+    expect(devApiEnabled(host, setting)).toBe(on)
+  })
+
+  it('is a plain 404 when off', async () => {
+    const app = await build({ dev: false })
+    for (const [method, url] of [['POST', '/__dev/login'], ['GET', '/__dev'], ['POST', '/__dev/reset']] as const) {
+      const res = await app.inject({ method, url, payload: method === 'POST' ? { phone: '13800000000' } : undefined })
+      expect([res.statusCode, res.json()]).toEqual([404, { error: `not found: ${url}` }])
+    }
+  })
+})
+

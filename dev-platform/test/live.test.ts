@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { api, fakeClock, loginAs } from './helper.ts'
 import { connect, kind, serve } from './liveClient.ts'
+import { clientFrame, portOf, rawLiveLink, TEXT } from './rawSocket.ts'
 import type { FastifyInstance } from 'fastify'
 import { DAY, parseDateTime } from '../src/lib/time.ts'
 
@@ -52,7 +53,6 @@ describe('live link', () => {
       ['an overflowing number', '{"type":"heartbeat","data":{"longitude":1e999,"latitude":30,"positionTime":1}}'],
       ['positionTime with a fraction', heartbeat({ ...good, positionTime: 1741309200123.5 })],
       ['negative positionTime', heartbeat({ ...good, positionTime: -1 })],
-      ['broken UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d])],
     ]
     for (const [, frame] of bad) client.socket.send(frame)
     client.socket.send(Buffer.from(heartbeat(good)), { binary: true })
@@ -66,6 +66,29 @@ describe('live link', () => {
     expect(client.socket.readyState).toBe(client.socket.OPEN)
     const driverId = app.platform.drivers.findByPhone(DEMO)?.id ?? ''
     expect(app.platform.positions.last(driverId)).toEqual(good)
+  })
+
+  it('takes a text frame of broken UTF-8 as one bad frame and keeps the link', async () => {
+    const { app, wsBase } = await serve()
+    const link = await rawLiveLink(portOf(wsBase), await loginAs(app, DEMO))
+    link.write(clientFrame(TEXT, Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d])))
+    link.write(clientFrame(TEXT, Buffer.from(heartbeat(good))))
+    // the heartbeat behind it counted on a link still listed: the broken frame did not end it
+    await vi.waitFor(async () => {
+      expect((await app.inject({ method: 'GET', url: '/__dev/live' })).json().sockets).toMatchObject([{ heartbeats: 1, badFrames: 1 }])
+    })
+  })
+
+  it('takes a frame of 64 KiB and closes the link on a larger one with 1009', async () => {
+    const { app, wsBase } = await serve()
+    const link = await rawLiveLink(portOf(wsBase), await loginAs(app, DEMO))
+    link.write(clientFrame(TEXT, Buffer.alloc(64 * 1024, 'a')))
+    link.write(clientFrame(TEXT, Buffer.from(heartbeat(good))))
+    await vi.waitFor(async () => {
+      expect((await app.inject({ method: 'GET', url: '/__dev/live' })).json().sockets).toMatchObject([{ heartbeats: 1, badFrames: 1 }])
+    })
+    link.write(clientFrame(TEXT, Buffer.alloc(64 * 1024 + 1, 'a')))
+    expect((await link.closed).code).toBe(1009)
   })
 
   it('pushes an offer with the order id as a bare 19-digit integer and the window in ms, to every link of the driver', async () => {

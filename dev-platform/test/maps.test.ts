@@ -4,6 +4,7 @@ import { distanceMetres } from '../src/lib/geo.ts'
 import { DEV_MAP_WEB_SERVICE_KEY, DEV_MAP_WEB_SERVICE_SECRET, DEV_QQ_MAP_KEY } from '../src/lib/rules.ts'
 import { decodePolyline, type LatLng } from '../src/services/drivingRoute.ts'
 import { tencentSignature } from '../src/plugins/tencentMaps.ts'
+import { listOrders, type TripOrder } from '../src/services/orders.ts'
 import { build } from './helper.ts'
 
 const DRIVING = '/maps/tencent/ws/direction/v1/driving/'
@@ -104,5 +105,21 @@ describe('the driving-direction emulation', () => {
     expect((await driving(app, query)).status).toBe(0)
     // A signature over the wrong path does not pass.
     expect((await driving(app, { ...query, sig })).status).toBe(111)
+  })
+})
+
+describe('demo orders and the route drawn for them', () => {
+  it('have the mileage of the route the driving service answers, offers and seeded open orders alike', async () => {
+    const app = await build()
+    const offered: TripOrder[] = []
+    for (let i = 0; i < 3; i++) offered.push((await app.inject({ method: 'POST', url: '/__dev/offer', payload: { phone: '13800000000' } })).json().order)
+    const seeded = listOrders(app.platform, { driverId: null, statuses: ['1'] })
+    expect(seeded.length).toBeGreaterThan(10)
+    for (const o of [...offered, ...seeded]) {
+      const from = { latitude: o.startLatitude, longitude: o.startLongitude }
+      const to = { latitude: o.endLatitude, longitude: o.endLongitude }
+      const reply = await driving(app, { key: DEV_QQ_MAP_KEY, from: at(from), to: at(to), policy: 'LEAST_TIME' })
+      expect(o.mileage, o.id).toBe(reply.result?.routes[0].distance)
+    }
   })
 })

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
-import { api, build, requestCode, smsLogin } from './helper.ts'
+import { api, build, loginAs, requestCode, smsLogin } from './helper.ts'
 
 function logSink() {
   const lines: string[] = []
@@ -49,4 +49,20 @@ describe('request log', () => {
     expect(sink.lines.map((l) => JSON.parse(l)).filter((e) => 'status' in e).map((e) => `${e.path} ${e.status}`)).toEqual(['/ws/:token 4001'])
     expect(sink.lines.join('\n')).not.toContain('a'.repeat(64))
   })
+
+  it('leaves the token out of a live-link address that matches no route', async () => {
+    const sink = logSink()
+    const app = await build({ log: true, logStream: sink.stream })
+    const token = await loginAs(app, '13800000000')
+    const paths = [`/ws/${token}/extra`, `/ws/${token}/`, `//ws/${token}`, `/ws//${token}`, `/wss/${token}`, `/ws/${token}/x?t=${token}`]
+    for (const url of paths) {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+      expect(res.body).not.toContain(token)
+    }
+    const logged = sink.lines.map((l) => JSON.parse(l)).filter((e) => 'status' in e && e.status === 404).map((e) => e.path)
+    expect(logged).toEqual(['/ws/…/extra', '/ws/…/', '//ws/…', '/ws//…', '/wss/…', '/ws/…/x?t=…'])
+    expect(sink.lines.join('\n')).not.toContain(token)
+  })
 })
+

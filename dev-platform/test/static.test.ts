@@ -107,3 +107,38 @@ describe('live link socket', () => {
     expect((await ended).code).toBe(4001)
   })
 })
+
+describe('headers and the favicon', () => {
+  it('serves the app under its Content-Security-Policy, with the configured bases', async () => {
+    const app = await build({ appDist: dist, assetDir: img, appBases: ['/api', 'https://api.example.com/prod-api', 'wss://live.example.com/ws/', 'https://tiles.example.com/{z}/{x}/{y}.png', 'javascript:alert(1)'] })
+    const csp = String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    const directives = Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+    const bases = ['https://api.example.com', 'wss://live.example.com', 'https://tiles.example.com']
+    expect(directives).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:', ...bases],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'", ...bases],
+      'object-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+    })
+  })
+
+  it.each(['/', '/assets/index-abc123.js', '/api/power/drv/info', '/__dev/health', '/maps/tiles/1/0/0.png', '/nothing'])('answers %s with nosniff and a referrer policy', async (url) => {
+    const app = await serving()
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('serves the app\'s logo as the favicon', async () => {
+    const app = await serving()
+    const res = await app.inject({ method: 'GET', url: '/favicon.ico' })
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png'])
+    expect(PNG.sync.read(res.rawPayload).width).toBeGreaterThan(0)
+  })
+})

@@ -226,5 +226,6 @@ describe('the live link under random sequences of events', () => {
       }),
       { numRuns: 1000 },
     )
-  })
+    // a thousand sequences take a few seconds, more on a busy machine
+  }, 60_000)
 })

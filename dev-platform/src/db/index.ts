@@ -16,7 +16,7 @@ export async function openDatabase(file: string, now: Clock): Promise<Database.D
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
     const fresh = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'").get() === undefined
-    await migrate(db, MIGRATIONS_DIR)
+    await migrate(db, MIGRATIONS_DIR, now)
     if (fresh) db.transaction(() => seed(db, now))()
     return db
   } catch (err) {

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Database } from 'better-sqlite3'
+import { formatDateTime, type Clock } from '../lib/time.ts'
 
 /** A `.ts` migration exports `up(db)`; it runs inside the same transaction as its bookkeeping row. */
 export interface ScriptMigration {
@@ -45,21 +46,22 @@ async function loadStep(file: MigrationFile): Promise<(db: Database) => void> {
 }
 
 /** Applies the migrations not yet recorded, in order, each in its own transaction. Returns the versions applied. */
-export async function migrate(db: Database, dir: string): Promise<number[]> {
+export async function migrate(db: Database, dir: string, now: Clock = Date.now): Promise<number[]> {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version    INTEGER PRIMARY KEY,
     name       TEXT NOT NULL,
     applied_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
   )`)
   const done = new Set(db.prepare<[], { version: number }>('SELECT version FROM schema_migrations').all().map((r) => r.version))
-  const record = db.prepare<[number, string]>('INSERT INTO schema_migrations (version, name) VALUES (?, ?)')
+  // written here rather than by SQLite, whose local time is the host's
+  const record = db.prepare<[number, string, string]>('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
   const applied: number[] = []
   for (const file of listMigrations(dir)) {
     if (done.has(file.version)) continue
     const step = await loadStep(file)
     db.transaction(() => {
       step(db)
-      record.run(file.version, file.name)
+      record.run(file.version, file.name, formatDateTime(now()))
     })()
     applied.push(file.version)
   }

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { ordersRepo } from '../data/orders.ts'
 import { robRulesRepo, type RobRuleRow } from '../data/robRules.ts'
-import { DAY, MINUTE, formatDateTime, type Clock } from '../lib/time.ts'
+import { DAY, MINUTE, clockTime, formatDateTime, midnight, type Clock } from '../lib/time.ts'
 import { demoDriver, orderRow, type SeedTimes } from './seedTrips.ts'
 import {
   seedFinishedTrips, seedPoolOrders, seedRules,
@@ -9,20 +9,6 @@ import {
 } from './seedData/hall.ts'
 
 const TEN_MINUTES = 10 * MINUTE
-
-/** Local midnight of the day `days` from the day of `at`. */
-function midnight(at: number, days: number): number {
-  const d = new Date(at)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime()
-}
-
-/** ms of a local HH:MM on the day `days` from the day of `at`. */
-function clockTime(at: number, days: number, hhmm: string): number {
-  const [h, m] = hhmm.split(':').map(Number)
-  const d = new Date(midnight(at, days))
-  d.setHours(h, m)
-  return d.getTime()
-}
 
 function departureOf(departs: Departure, at: number): number {
   if ('inMinutes' in departs) return Math.ceil((at + departs.inMinutes * MINUTE) / TEN_MINUTES) * TEN_MINUTES

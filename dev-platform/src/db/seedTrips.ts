@@ -2,9 +2,10 @@ import type { Database } from 'better-sqlite3'
 import { DRIVER_USER, PASSENGER_USER, conversationsRepo } from '../data/conversations.ts'
 import { ordersRepo, type NewOrder } from '../data/orders.ts'
 import { RELEASE_PLATFORMS, releaseUrl, releasesRepo } from '../data/releases.ts'
-import { distanceMetres, roadMetres } from '../lib/geo.ts'
+import { distanceMetres } from '../lib/geo.ts'
 import { createIdGenerator } from '../lib/ids.ts'
 import { MINUTE, formatDateTime, type Clock } from '../lib/time.ts'
+import { routeMetres } from '../services/drivingRoute.ts'
 import { fareFor } from '../services/fares.ts'
 import { labelsFor, orderNumber } from '../services/orders.ts'
 import { seedDrivers } from './seedData/drivers.ts'
@@ -44,7 +45,7 @@ export function timesOf(t: SeedTrip, at: number): SeedTimes {
 export function orderRow(t: SeedOrder, times: SeedTimes): NewOrder {
   const driver = demoDriver()
   const { created, earliest } = times
-  const mileage = roadMetres(t.from, t.to)
+  const mileage = routeMetres(t.from, t.to)
   const fare = fareFor(mileage, t.product, t.passengerNum)
   const taken = times.received !== null
   return {

@@ -3,9 +3,9 @@ import type { Platform } from '../context.ts'
 import type { DriverRow } from '../data/drivers.ts'
 import { ORDER_STATUS, PAY_STATUS, PRODUCT } from '../data/orderCodes.ts'
 import type { NewOrder } from '../data/orders.ts'
-import { chengdu, chongqing, lineTowns, towns } from '../db/seedData/places.ts'
-import { roadMetres } from '../lib/geo.ts'
+import { chengdu, chongqing, lineTowns, towns, type Place } from '../db/seedData/places.ts'
 import { MINUTE, formatDateTime } from '../lib/time.ts'
+import { routeMetres } from '../services/drivingRoute.ts'
 import { fareFor } from '../services/fares.ts'
 import { labelsFor, orderNumber } from '../services/orders.ts'
 import { bulkTripsSchema, type BulkTripsBody } from './schema.ts'
@@ -14,14 +14,27 @@ const STARTS = [...chengdu, ...chongqing]
 const ENDS = [...towns, ...lineTowns, ...chongqing, ...chengdu]
 const REMARKS = ['', '有一个大行李箱', '', '到了请打电话', '']
 
+type Mileage = (from: Place, to: Place) => number
+
+/** Route lengths of one batch: a few dozen pairs of places serve thousands of trips. */
+function batchMileage(): Mileage {
+  const known = new Map<string, number>()
+  return (from, to) => {
+    const key = `${from.latitude},${from.longitude};${to.latitude},${to.longitude}`
+    let metres = known.get(key)
+    if (metres === undefined) known.set(key, (metres = routeMetres(from, to)))
+    return metres
+  }
+}
+
 /** The i-th of a batch of waiting trips: varied enough that a list of them looks like a real day's work. */
-function waitingTrip(p: Platform, driver: DriverRow, i: number, at: number): NewOrder {
+function waitingTrip(p: Platform, driver: DriverRow, i: number, at: number, mileageOf: Mileage): NewOrder {
   const from = STARTS[i % STARTS.length]
   const ends = ENDS.filter((e) => e.city !== from.city)
   const to = ends[(i * 7) % ends.length]
   const product = i % 4 === 3 ? PRODUCT.RENT : PRODUCT.FIT
   const passengerNum = 1 + (i % 3)
-  const mileage = roadMetres(from, to)
+  const mileage = mileageOf(from, to)
   const fare = fareFor(mileage, product, passengerNum)
   const earliest = Math.ceil(at / (10 * MINUTE)) * 10 * MINUTE + (i + 1) * 20 * MINUTE
   const id = p.newId()
@@ -81,7 +94,8 @@ export function bulkTripCalls(dev: FastifyInstance): void {
     const driver = p.drivers.findByPhone(phone)
     if (!driver) return reply.code(404).send({ error: `no driver with phone ${phone}` })
     const at = p.now()
-    insertAll(Array.from({ length: count }, (_, i) => waitingTrip(p, driver, i, at)))
+    const mileageOf = batchMileage()
+    insertAll(Array.from({ length: count }, (_, i) => waitingTrip(p, driver, i, at, mileageOf)))
     return { ok: true, count }
   })
 }

@@ -39,6 +39,7 @@ export const consolePage = `<!doctype html>
 <section>
   <h2>Last SMS code</h2>
   <form data-call="GET /sms"><input name="phone" value="13800000000" required><button>Show code</button></form>
+  <p>A code logs in once, within five minutes; a phone gets a new one at most once a minute.</p>
 </section>
 
 <section>
@@ -134,10 +135,22 @@ export const consolePage = `<!doctype html>
 </section>
 
 <h2>Reply</h2>
+<p id="note" hidden></p>
 <pre id="out"></pre>
 
 <script>
   const out = document.getElementById('out')
+  const note = document.getElementById('note')
+  const waitFor = (at) => {
+    const s = Math.ceil((at - Date.now()) / 1000)
+    return s > 0 ? ' in ' + s + ' s' : ''
+  }
+  // Why a second login with the same code fails, in words.
+  function smsNote(reply) {
+    if (reply.used) return 'This code has been used by a login already. Ask the login page for a new one' + waitFor(reply.resendAt) + '.'
+    if (reply.expired) return 'This code has expired (codes last five minutes). Ask the login page for a new one' + waitFor(reply.resendAt) + '.'
+    return 'This code has not been used yet: type it on the login page.'
+  }
   for (const form of document.querySelectorAll('form[data-call]')) {
     form.addEventListener('submit', async (event) => {
       event.preventDefault()
@@ -154,8 +167,12 @@ export const consolePage = `<!doctype html>
       const init = method === 'GET' ? {} : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) }
       try {
         const res = await fetch(url, init)
-        out.textContent = method + ' ' + path + ' → ' + res.status + '\\n' + JSON.stringify(await res.json(), null, 2)
+        const reply = await res.json()
+        note.hidden = !(path === '/sms' && res.ok)
+        note.textContent = note.hidden ? '' : smsNote(reply)
+        out.textContent = method + ' ' + path + ' → ' + res.status + '\\n' + JSON.stringify(reply, null, 2)
       } catch (err) {
+        note.hidden = true
         out.textContent = String(err)
       }
     })

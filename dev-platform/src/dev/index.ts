@@ -48,9 +48,9 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
   })
 
   dev.get<{ Querystring: PhoneBody }>('/sms', { schema: smsQuerySchema }, async (request, reply) => {
-    const code = p.sms.lastCode(request.query.phone)
-    if (code === null) return reply.code(404).send({ error: `no SMS code sent to ${request.query.phone}` })
-    return { code }
+    const last = p.sms.lastCode(request.query.phone)
+    if (last === null) return reply.code(404).send({ error: `no SMS code sent to ${request.query.phone}` })
+    return last
   })
 
   dev.post<{ Body: DriverBody }>('/driver', { schema: driverBodySchema }, async (request) => {

@@ -1,8 +1,9 @@
 import type { Platform } from '../context.ts'
 import { PAY_STATUS, PRODUCT } from '../data/orderCodes.ts'
 import { CHENGDU_CENTRE, chengdu, chongqing, towns, type Place } from '../db/seedData/places.ts'
-import { distanceMetres, roadMetres, type LngLat } from '../lib/geo.ts'
+import { distanceMetres, type LngLat } from '../lib/geo.ts'
 import { MINUTE, formatDateTime } from '../lib/time.ts'
+import { routeMetres } from '../services/drivingRoute.ts'
 import { fareFor } from '../services/fares.ts'
 import { createOrder, type TripOrder } from '../services/orders.ts'
 
@@ -37,7 +38,7 @@ export function openOrderNear(p: Platform, driverId: string, random: Random = Ma
   const to = pick(DESTINATIONS.filter((d) => d.city !== from.city), random)
   const product = random() < 0.25 ? PRODUCT.RENT : PRODUCT.FIT
   const passengerNum = between(1, product === PRODUCT.RENT ? 4 : 3, random)
-  const mileage = roadMetres(from, to)
+  const mileage = routeMetres(from, to)
   const fare = fareFor(mileage, product, passengerNum)
   const tenMinutes = 10 * MINUTE
   const earliest = Math.ceil((p.now() + between(30, 240, random) * MINUTE) / tenMinutes) * tenMinutes

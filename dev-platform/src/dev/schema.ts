@@ -3,7 +3,7 @@ import { ORDER_STATUS_VALUES, type OrderStatus } from '../data/orderCodes.ts'
 import { RELEASE_PLATFORMS, type ReleasePlatform } from '../data/releases.ts'
 import { PHONE_PATTERN, VERSION_PATTERN } from '../lib/rules.ts'
 
-const phone = { type: 'string', pattern: PHONE_PATTERN.source } as const
+const phone = { type: 'string', pattern: PHONE_PATTERN.source, examples: ['13800000000'] } as const
 
 export interface PhoneBody {
   phone: string

@@ -14,9 +14,3 @@ export function distanceMetres(a: LngLat, b: LngLat): number {
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
   return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h))))
 }
-
-// Roads wind: a trip is about this much longer than the straight line.
-const ROAD_FACTOR = 1.25
-
-/** Estimated route length in metres. */
-export const roadMetres = (a: LngLat, b: LngLat): number => Math.round(distanceMetres(a, b) * ROAD_FACTOR)

@@ -78,6 +78,12 @@ export function validationMessage(errors: FastifySchemaValidationError[], part: 
   return `参数错误：${first ? describe(first, part) : `${PART[part]} 不合法`}`
 }
 
+/** A number field that was given "Infinity" or the like. */
+export function nonFiniteMessage(instancePath: string, part: SchemaErrorDataVar): string {
+  const base = fieldName(instancePath)
+  return `参数错误：${base ? `${base} ` : PART[part]}应为有限的数字`
+}
+
 export const INVALID_JSON_MSG = '参数错误：请求体不是合法的 JSON'
 export const EMPTY_JSON_MSG = '参数错误：请求体为空'
 export const BAD_MEDIA_TYPE_MSG = '参数错误：不支持的请求内容类型'

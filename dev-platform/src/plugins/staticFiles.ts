@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
@@ -13,8 +13,29 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <p>The API answers under <code>/api/</code>; the dev console is at <a href="/__dev">/__dev</a>.</p>
 </body></html>`
 
-/** The built app at `/` and the remote pictures at the asset base; @fastify/static refuses paths leaving its root. */
-export async function staticFilesPlugin(app: FastifyInstance, opts: { appDist: string; assetDir: string }): Promise<void> {
+export interface StaticFilesOptions {
+  appDist: string
+  assetDir: string
+  /** A PNG served as /favicon.ico; none there, none served. */
+  favicon: string
+  /** The Content-Security-Policy of the app's files. */
+  contentSecurityPolicy: string
+}
+
+/**
+ * The built app at `/`, the remote pictures at the asset base and the favicon, all under the app's
+ * Content-Security-Policy; @fastify/static refuses paths leaving its root.
+ */
+export async function staticFilesPlugin(app: FastifyInstance, opts: StaticFilesOptions): Promise<void> {
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('content-security-policy', opts.contentSecurityPolicy)
+  })
+
+  if (existsSync(opts.favicon)) {
+    const icon = readFileSync(opts.favicon)
+    app.get('/favicon.ico', async (_request, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(icon))
+  }
+
   await app.register(fastifyStatic, {
     root: opts.assetDir,
     prefix: ASSET_PREFIX,

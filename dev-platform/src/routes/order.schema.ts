@@ -4,7 +4,7 @@ import { MAX_PAGE_NUM, postBody } from './schemaParts.ts'
 // The app sends null for a choice it leaves open; the hall's panel may send "" for an untouched field.
 
 const day = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const
-const dateTime = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}$' } as const
+const dateTime = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}$', examples: ['2025-03-07 09:00:00'] } as const
 const clock = '([01][0-9]|2[0-3]):[0-5][0-9]'
 const timeSlot = { type: 'string', pattern: `^${clock}-(${clock}|24:00)$` } as const
 const fen = { type: ['number', 'null'], minimum: 0, maximum: 100_000_000 } as const

@@ -31,8 +31,11 @@ const SORT_BY = new Map<string, SortColumn>([
   ['finish_time', 'finish_time'], ['finishTime', 'finish_time'],
 ])
 
+// Waiting trips are done in order of departure, so the soonest comes first unless the caller says otherwise.
+const newestFirst = (body: OrderListBody): boolean => (body.isAsc ? body.isAsc === 'desc' : body.serviceType !== 'WAITING')
+
 function listFilter(driverId: string, body: OrderListBody): OrderFilter {
-  const filter: OrderFilter = { driverId, newestFirst: body.isAsc !== 'asc', sortBy: SORT_BY.get(body.orderByColumn ?? '') ?? 'earliest_time' }
+  const filter: OrderFilter = { driverId, newestFirst: newestFirst(body), sortBy: SORT_BY.get(body.orderByColumn ?? '') ?? 'earliest_time' }
   if (body.serviceType) filter.statuses = SERVICE_STATUSES[body.serviceType]
   // The search finds an order by any part of its number.
   if (body.orderNo) filter.orderNoPart = body.orderNo

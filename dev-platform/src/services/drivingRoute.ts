@@ -106,11 +106,18 @@ export function decodePolyline(polyline: readonly number[]): LatLng[] {
   return points
 }
 
-export function drivingRoute(from: LatLng, to: LatLng): DrivingRoute {
-  const points = routePoints(from, to)
+function lengthOf(points: readonly (readonly [number, number])[]): number {
   const asDegrees = points.map(([lat, lng]) => ({ latitude: lat / 1e6, longitude: lng / 1e6 }))
   let distance = 0
   for (let i = 1; i < asDegrees.length; i++) distance += haversine(asDegrees[i - 1], asDegrees[i])
-  const metres = Math.round(distance)
+  return Math.round(distance)
+}
+
+/** The length of the route the map draws between the two points, metres: an order's mileage. */
+export const routeMetres = (from: LatLng, to: LatLng): number => lengthOf(routePoints(from, to))
+
+export function drivingRoute(from: LatLng, to: LatLng): DrivingRoute {
+  const points = routePoints(from, to)
+  const metres = lengthOf(points)
   return { distance: metres, duration: metres === 0 ? 0 : Math.max(1, Math.round(metres / METRES_PER_MINUTE)), polyline: encodePolyline(points) }
 }

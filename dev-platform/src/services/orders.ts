@@ -4,7 +4,7 @@ import {
   isOrderStatus, type ButtonStatus, type OrderStatus, type PayStatus, type ProductCode,
 } from '../data/orderCodes.ts'
 import type { NewOrder, OrderFilter, OrderPatch, OrderRow, StoredOrder } from '../data/orders.ts'
-import { formatDateTime } from '../lib/time.ts'
+import { formatDateTime, formatDay } from '../lib/time.ts'
 
 /** The order record as the app reads it; money in fen, distances in metres, times as local text. */
 export interface TripOrder {
@@ -142,12 +142,9 @@ export type OrderInput = Omit<NewOrder, 'id' | 'order_no' | 'create_time' | 'sta
   product_code?: ProductCode
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** "TL" + the creation date + the id's tail: unique, and short enough to type into a search. */
 export function orderNumber(id: string, createdMs: number): string {
-  const d = new Date(createdMs)
-  return `TL${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${id.slice(-8)}`
+  return `TL${formatDay(createdMs).replaceAll('-', '')}${id.slice(-8)}`
 }
 
 /** The labels that follow from an order's codes. */

@@ -11,12 +11,25 @@ const RESEND_GRACE_MS = 2 * SECOND
 export const MAX_WRONG_CODES = 5
 export const LOCK_MS = 10 * MINUTE
 
+const resendAt = (sentMs: number): number => sentMs + RESEND_INTERVAL_MS - RESEND_GRACE_MS
+
 export const PHONE_FORMAT_MSG = '手机号格式错误'
 export const RESEND_TOO_SOON_MSG = '验证码已发送，请60秒后再试'
 export const WRONG_CODE_MSG = '验证码错误'
 export const EXPIRED_CODE_MSG = '验证码已过期，请重新获取'
 export const USED_CODE_MSG = '验证码已失效，请重新获取'
 export const lockedMsg = (minutes: number) => `验证码错误次数过多，请${minutes}分钟后再试`
+
+/** The last code sent to a phone, as the dev control API shows it. */
+export interface LastCode {
+  code: string
+  /** a login took it already */
+  used: boolean
+  /** its five minutes are over */
+  expired: boolean
+  /** when the phone may ask for a new one, ms */
+  resendAt: number
+}
 
 /** "Sends" a code: the dev platform only prints it; `deliver` gets the console line. */
 export function smsCodes(repo: SmsRepo, now: Clock, deliver: (line: string) => void) {
@@ -25,14 +38,18 @@ export function smsCodes(repo: SmsRepo, now: Clock, deliver: (line: string) => v
       if (!isPhone(phone)) throw new BusinessError(PHONE_FORMAT_MSG)
       const at = now()
       const last = repo.latest(phone)
-      if (last && at - last.created_ms < RESEND_INTERVAL_MS - RESEND_GRACE_MS) throw new BusinessError(RESEND_TOO_SOON_MSG)
+      if (last && at < resendAt(last.created_ms)) throw new BusinessError(RESEND_TOO_SOON_MSG)
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       repo.insert(phone, code, at, at + CODE_LIFETIME_MS)
       deliver(`[sms] ${phone} ${code}`)
     },
 
-    /** The code last sent to the phone, for the dev control API. */
-    lastCode: (phone: string): string | null => repo.latest(phone)?.code ?? null,
+    /** The code last sent to the phone and whether it still logs in, for the dev control API. */
+    lastCode(phone: string): LastCode | null {
+      const last = repo.latest(phone)
+      if (!last) return null
+      return { code: last.code, used: last.used_ms !== null, expired: last.expires_ms <= now(), resendAt: resendAt(last.created_ms) }
+    },
 
     /**
      * Accepts the latest code once. Wrong guesses count; the fifth in a row locks the phone.

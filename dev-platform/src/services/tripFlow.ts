@@ -137,12 +137,16 @@ export function advance(p: Platform, id: string, driverId: string, target: strin
 /** The first part of a passenger's number: the one that is dialled and checked. */
 const dialledNumber = (phone: string): string => phone.split(',')[0].trim()
 
-/** At the pick-up: the four digits the passenger tells must end the passenger's number. */
+/**
+ * At the pick-up: the four digits the passenger tells must end the passenger's number. Wrong
+ * digits are a successful reply saying "验证失败", which the page reads as "try again"; a
+ * refusal would send the driver back to the order instead.
+ */
 export function checkTail(p: Platform, id: string, driverId: string, phoneEnd: string): string {
   const row = ownOrder(p, id, driverId)
   requireStatus(row, ARRIVED, { [IN_TRIP]: '行程已开始', [FINISHED]: '行程已结束' })
   const number = dialledNumber(row.phone)
-  if (phoneEnd.length !== 4 || number.length < 4 || !number.endsWith(phoneEnd)) throw new BusinessError(TAIL_CHECK_FAILED_MSG)
+  if (phoneEnd.length !== 4 || number.length < 4 || !number.endsWith(phoneEnd)) return TAIL_CHECK_FAILED_MSG
   p.orders.update(row.id, { tail_check_time: formatDateTime(p.now()) })
   return TAIL_CHECK_PASSED_MSG
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { api, build, loginAs } from '../helper.ts'
+import { api, build, CLIENT_HEADERS, loginAs } from '../helper.ts'
+import { serve } from '../liveClient.ts'
+import { exchange, httpReply, portOf } from '../rawSocket.ts'
 
 describe('reply envelope', () => {
   it('answers an unknown /api path with HTTP 404 and the envelope, once signed in', async () => {
@@ -79,5 +81,29 @@ describe('validation', () => {
     // Past validation: refused only for the (unrequested) code.
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 500, msg: '验证码错误' })
+  })
+})
+
+describe('replies the framework would write itself', () => {
+  // Raw bytes on a socket: some of these never get as far as a request object.
+  const headers = (token: string) =>
+    [...Object.entries(CLIENT_HEADERS), ['authorization', `Bearer ${token}`], ['host', 'localhost'], ['connection', 'close']].map(([k, v]) => `${k}: ${v}\r\n`).join('')
+  const json = (body: string) => `content-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+
+  it.each<[string, (h: string) => string, number, object]>([
+    ['broken percent-encoding', (h) => `GET /api/power/drv/%E0%A4%A HTTP/1.1\r\n${h}\r\n`, 400, { code: 400, msg: '参数错误：请求地址不正确' }],
+    ['the bare prefix', (h) => `GET /api HTTP/1.1\r\n${h}\r\n`, 404, { code: 404, msg: '接口不存在' }],
+    ['a method no route knows', (h) => `PROPFIND /api/power/drv/info HTTP/1.1\r\n${h}\r\n`, 404, { code: 404, msg: '接口不存在' }],
+    ['another content type', (h) => `POST /api/cross/drv/order/list HTTP/1.1\r\n${h}content-type: text/xml\r\ncontent-length: 4\r\n\r\n<a/>`, 400, { code: 400, msg: '参数错误：不支持的请求内容类型' }],
+    ['a body over the limit', (h) => `POST /api/cross/drv/order/list HTTP/1.1\r\n${h}${json(JSON.stringify({ tenantId: '000000', pad: 'x'.repeat(1024 * 1024) }))}`, 400, { code: 400, msg: '参数错误：请求体过大' }],
+    ['headers over the limit', (h) => `GET /api/power/drv/info HTTP/1.1\r\n${h}x-pad: ${'x'.repeat(20_000)}\r\n\r\n`, 431, { code: 431, msg: '请求头过大' }],
+    ['an unreadable length', (h) => `POST /api/cross/drv/order/list HTTP/1.1\r\n${h}content-length: many\r\n\r\n{}`, 400, { code: 400, msg: '请求无效' }],
+    ['no request line at all', () => 'HELLO\r\n\r\n', 400, { code: 400, msg: '请求无效' }],
+    ['broken percent-encoding outside /api', (h) => `GET /__dev/%zz HTTP/1.1\r\n${h}\r\n`, 400, { error: '参数错误：请求地址不正确' }],
+    ['headers over the limit outside /api', (h) => `GET /__dev/health HTTP/1.1\r\n${h}x-pad: ${'x'.repeat(20_000)}\r\n\r\n`, 431, { error: '请求头过大' }],
+  ])('answers %s with its status, as the envelope under /api', async (_case, request, status, body) => {
+    const { app, wsBase } = await serve()
+    const token = await loginAs(app, '13800000000')
+    expect(httpReply(await exchange(portOf(wsBase), request(headers(token))))).toEqual({ status, body })
   })
 })

@@ -23,7 +23,6 @@ const figures = async (app: FastifyInstance, token: string) =>
 
 describe('the driver\'s trips by service type', () => {
   it.each<[string | undefined, string[]]>([
-    ['WAITING', ['2', '2', '2', '2', '2']],
     ['PROCESSING', ['3', '3', '4', '4', '4', '5', '5']],
     ['CANCEL', ['0', '0', '0']],
     ['FINISH', ['6', '6', '6', '6', '6', '6', '6', '6']],
@@ -36,6 +35,17 @@ describe('the driver\'s trips by service type', () => {
     expect(reply.total).toBe(statuses.length)
     const departures = reply.rows.map((o) => o.earliestTime)
     expect(departures).toEqual([...departures].sort().reverse())
+  })
+
+  it('lists waiting trips soonest departure first, as home shows them, unless the caller picks the order', async () => {
+    const { app, token } = await signedIn()
+    const reply = await trips(app, token, { pageNum: 1, pageSize: 1000, serviceType: 'WAITING' })
+    expect(reply.rows.map((o) => o.status)).toEqual(['2', '2', '2', '2', '2'])
+    const departures = reply.rows.map((o) => o.earliestTime)
+    expect(new Set(departures).size).toBe(departures.length)
+    expect(departures).toEqual([...departures].sort())
+    const latestFirst = await trips(app, token, { serviceType: 'WAITING', orderByColumn: 'earliest_time', isAsc: 'desc' })
+    expect(latestFirst.rows.map((o) => o.earliestTime)).toEqual([...departures].reverse())
   })
 
   it('counts an order still at "1" that was given to the driver as in service, and as created', async () => {
@@ -124,11 +134,8 @@ describe('the driver\'s trips by service type', () => {
 })
 
 describe('today\'s figures', () => {
-  // Local clock times: the seed must give both days figures whatever the hour it runs.
-  const at = (hhmmss: string) => {
-    const [h, m, s] = hhmmss.split(':').map(Number)
-    return new Date(2025, 2, 7, h, m, s).getTime()
-  }
+  // China clock times: the seed must give both days figures whatever the hour it runs.
+  const at = (hhmmss: string) => Date.parse(`2025-03-07T${hhmmss}+08:00`)
 
   it.each(['00:00:30', '09:00:00', '23:59:50'])('are non-zero for both days when seeded at %s', async (time) => {
     const start = at(time)

@@ -2,16 +2,15 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { chongqing } from '../../src/db/seedData/places.ts'
 import { TENANT_ID } from '../../src/lib/rules.ts'
-import { MINUTE, formatDateTime } from '../../src/lib/time.ts'
-import { localDay } from '../../src/services/figures.ts'
+import { MINUTE, formatDateTime, formatDay } from '../../src/lib/time.ts'
 import type { TripOrder } from '../../src/services/orders.ts'
 import { api, build, fakeClock, loginAs } from '../helper.ts'
 
 const DEMO_DRIVER_ID = '1862037465091837953'
 const clock = fakeClock()
-const TOMORROW = localDay(clock.now(), 1)
-const DAY_AFTER = localDay(clock.now(), 2)
-const IN_THREE_DAYS = localDay(clock.now(), 3)
+const TOMORROW = formatDay(clock.now(), 1)
+const DAY_AFTER = formatDay(clock.now(), 2)
+const IN_THREE_DAYS = formatDay(clock.now(), 3)
 
 async function hall(now = clock.now) {
   const app = await build({ now })
@@ -43,7 +42,7 @@ describe('order pool', () => {
     expect(new Set(rows.map((o) => o.productCode))).toEqual(new Set(['fit', 'rent']))
     expect(new Set(rows.map((o) => o.passengerNum))).toEqual(new Set([1, 2, 3, 4]))
     const days = new Set(rows.map((o) => o.earliestTime.slice(0, 10)))
-    for (const d of [localDay(clock.now()), TOMORROW, DAY_AFTER, IN_THREE_DAYS]) expect(days).toContain(d)
+    for (const d of [formatDay(clock.now()), TOMORROW, DAY_AFTER, IN_THREE_DAYS]) expect(days).toContain(d)
     const invited = rows.filter((o) => o.inviteDriverId === DEMO_DRIVER_ID)
     expect(invited.length).toBeGreaterThanOrEqual(5)
     expect(invited.every((o) => o.driverInviteReward > 0)).toBe(true)

@@ -21,7 +21,7 @@ describe('GET /resource/sms/code', () => {
     const [, phone, code] = lines[0].split(' ')
     expect([lines[0].split(' ')[0], phone]).toEqual(['[sms]', '13800000000'])
     expect(code).toMatch(/^\d{6}$/)
-    expect((await app.inject({ method: 'GET', url: '/__dev/sms?phone=13800000000' })).json()).toEqual({ code })
+    expect((await app.inject({ method: 'GET', url: '/__dev/sms?phone=13800000000' })).json()).toMatchObject({ code })
 
     clock.advance(57 * SECOND)
     expect((await sendCode(app, '13800000000')).json()).toEqual({ code: 500, msg: '验证码已发送，请60秒后再试' })
@@ -121,3 +121,28 @@ describe('POST /auth/drv/loginSms', () => {
     expect((await smsLogin(app, '13800000000', code)).json().code).toBe(200)
   })
 })
+
+describe('GET /__dev/sms', () => {
+  it('says whether the last code was used or has expired, and when a new one may be asked for', async () => {
+    const clock = fakeClock()
+    const app = await build({ now: clock.now })
+    const sentAt = clock.now()
+    const code = await requestCode(app, '13800000000')
+    const last = async () => (await app.inject({ method: 'GET', url: '/__dev/sms?phone=13800000000' })).json()
+    const resendAt = sentAt + 58 * SECOND
+    expect(await last()).toEqual({ code, used: false, expired: false, resendAt })
+
+    // logged in, then back within the minute: the same code is spent
+    expect((await smsLogin(app, '13800000000', code)).json().code).toBe(200)
+    clock.advance(30 * SECOND)
+    expect((await smsLogin(app, '13800000000', code)).json().msg).toBe('验证码已失效，请重新获取')
+    expect(await last()).toEqual({ code, used: true, expired: false, resendAt })
+
+    clock.advance(5 * MINUTE)
+    expect(await last()).toEqual({ code, used: true, expired: true, resendAt })
+    const unused = await requestCode(app, '13800000000')
+    clock.advance(5 * MINUTE)
+    expect(await last()).toMatchObject({ code: unused, used: false, expired: true })
+  })
+})
+

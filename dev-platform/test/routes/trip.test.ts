@@ -200,9 +200,10 @@ describe('another driver\'s order', () => {
 describe('the tail-number check', () => {
   it.each<[string, string, number, string]>([
     ['the last four digits', '6634', 200, '验证成功'],
-    ['two wrong digits', '1234', 500, '验证失败'],
-    ['the right tail but too short', '634', 500, '验证失败'],
-    ['digits of the second number', '0000', 500, '验证失败'],
+    // a successful reply, so the page stays for another try
+    ['two wrong digits', '1234', 200, '验证失败'],
+    ['the right tail but too short', '634', 200, '验证失败'],
+    ['digits of the second number', '0000', 200, '验证失败'],
   ])('with %s (%s) answers %i %s', async (_name, phoneEnd, code, msg) => {
     const app = await build()
     const token = await loginAs(app, DEMO)
@@ -210,7 +211,7 @@ describe('the tail-number check', () => {
     updateOrder(app.platform, AT_PICKUP_UNPAID, { phone: '18080126634,95100000' })
     const reply = await send(app, token, 'POST', 'checkPhoneEnd', { orderId: AT_PICKUP_UNPAID, phoneEnd })
     expect({ code: reply.code, msg: reply.msg }).toEqual({ code, msg })
-    expect(app.platform.orders.findById(AT_PICKUP_UNPAID)?.tail_check_time !== null).toBe(code === 200)
+    expect(app.platform.orders.findById(AT_PICKUP_UNPAID)?.tail_check_time !== null).toBe(msg === '验证成功')
   })
 })
 
