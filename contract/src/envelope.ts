@@ -1,4 +1,4 @@
-import { Type, type TObject, type TSchema } from '@sinclair/typebox'
+import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox'
 import { Fields } from './parts.ts'
 
 // The reply body of every /api call: `code` 200 and `msg`, with `data` for one value or
@@ -24,6 +24,7 @@ export const RowsExtraReply = <T extends TSchema, X extends TObject>(row: T, ext
 
 /** A refusal or an error: any code but 200, and the message the app shows. */
 export const Failure = Fields({ code: Type.Integer({ not: { const: OK_CODE } }), msg: Type.String() })
+export type Failure = Static<typeof Failure>
 
 /** What a call may answer with HTTP 200: its success, or a refusal. */
 export const Answer = <R extends TSchema>(reply: R) => Type.Union([reply, Failure])

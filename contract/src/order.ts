@@ -16,7 +16,7 @@ export const POOL_SORTS = ['createTime', 'distance', 'earliestTime', 'orderPrice
 export type PoolSort = (typeof POOL_SORTS)[number]
 
 const day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' })
-const dateTime = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}$' })
+const dateTime = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}$', examples: ['2025-03-07 09:00:00'] })
 const clock = '([01][0-9]|2[0-3]):[0-5][0-9]'
 const timeSlot = Type.String({ pattern: `^${clock}-(${clock}|24:00)$` })
 // The hall sends fen as exact text; validation turns it into a number.

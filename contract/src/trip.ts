@@ -39,7 +39,7 @@ export const tripEnd = endpoint('PUT', '/cross/drv/order/tripEnd', orderIdPut, D
 /** A call to the passenger or the SOS number: allowed for the order's driver only. */
 export const makeCall = endpoint('POST', '/cross/drv/order/make/call', { body: PostBody({ orderId }) }, EmptyReply)
 
-/** `msg` tells the page: "验证成功" lets the trip start; a refusal ("验证失败") keeps it open. */
+/** `msg` tells the page: "验证成功" lets the trip start; "验证失败" keeps it open for another try. */
 export const checkPhoneEnd = endpoint(
   'POST',
   '/cross/drv/order/checkPhoneEnd',
