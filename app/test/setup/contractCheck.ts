@@ -13,6 +13,11 @@ export function acceptOffContractReplies(): void {
   checking = false
 }
 
+/** The problems found so far in this test, handed over and forgotten (for a test of the check itself). */
+export function takeOffContractReplies(): string[] {
+  return problems.splice(0)
+}
+
 beforeEach(() => {
   checking = true
   problems.length = 0
