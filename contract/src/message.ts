@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.ts'
 import { EmptyReply, RowsExtraReply } from './envelope.ts'
-import { DateTime, Fields, Id, MAX_PAGE_NUM, Params, PostBody } from './parts.ts'
+import { DateTime, Fields, Id, Params, PostBody, pagingQuery } from './parts.ts'
 
 // /message/drv/: push-device registration and the conversations with passengers.
 
@@ -22,10 +22,7 @@ export const conversationList = endpoint(
   'GET',
   '/message/drv/im/msg/list',
   {
-    querystring: Params({
-      pageNum: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_NUM })),
-      pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 10000 })),
-    }),
+    querystring: Params(pagingQuery(10000)),
   },
   /** `extra.unreadNum`: the driver's unread total over all conversations */
   RowsExtraReply(ImConversation, Fields({ unreadNum: Type.Integer() })),

@@ -49,6 +49,12 @@ export const Fields = <P extends TProperties>(properties: P) => Type.Object(prop
 /** Far beyond any list; keeps the row offset inside what SQLite takes. */
 export const MAX_PAGE_NUM = 1_000_000
 
+/** Optional paging of a list asked by query string: without it the whole list comes back. */
+export const pagingQuery = (maxPageSize: number) => ({
+  pageNum: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_NUM })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: maxPageSize })),
+})
+
 /** A dictionary type or configuration key in a path. */
 export const lookupKey = Type.String({ pattern: '^[A-Za-z0-9_.\\-]{1,100}$' })
 

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.ts'
 import { RowsReply } from './envelope.ts'
-import { DateTime, Degrees, Fields, Id, MAX_PAGE_NUM, Params } from './parts.ts'
+import { DateTime, Degrees, Fields, Id, Params, pagingQuery } from './parts.ts'
 
 // /cross/drv/rob: the driver's automatic-grab rules and common routes.
 
@@ -49,8 +49,7 @@ export const ruleList = endpoint(
   '/cross/drv/rob/list',
   {
     querystring: Params({
-      pageNum: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_NUM })),
-      pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+      ...pagingQuery(1000),
       // "1": common routes; absent or empty: automatic-grab rules.
       type: Type.Optional(Type.String({ pattern: '^[0-9]{0,2}$' })),
     }),
