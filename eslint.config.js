@@ -3,6 +3,14 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+/** An import of one of app/src's top folders, by alias or by a relative path. */
+function layerRule(folders, from) {
+  return {
+    regex: `^(@/|(\\./)?(\\.\\./)+)(${folders.join('|')})(/|$)`,
+    message: `${from} is infrastructure: it may not import ${folders.map((f) => f + '/').join(', ')}; pass a handler in from above instead.`,
+  }
+}
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.data/**', '**/test-results/**', '**/playwright-report/**', 'app/src/components.d.ts'] },
   js.configs.recommended,
@@ -22,5 +30,16 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
     },
+  },
+  // Layers point one way: utils/ and platform/ are the infrastructure under the stores, the
+  // page stack and the app's services, and never reach up into them (an arrow back would make
+  // a helper depend on the screen it serves). platform/ sits under utils/ as well.
+  {
+    files: ['app/src/utils/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [layerRule(['shell', 'stores', 'services'], 'utils/')] }] },
+  },
+  {
+    files: ['app/src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [layerRule(['shell', 'stores', 'services', 'utils'], 'platform/')] }] },
   },
 )

@@ -4,7 +4,9 @@ import { filters } from '@/utils/util'
 import { installPlatform } from '@/platform/install'
 import { installShell, openFirstPage } from '@/shell/install'
 import { installUiKit } from '@/shell/uiKit'
-import { createLiveLink, installLiveLink } from '@/utils/websocket'
+import { signOut } from '@/services/auth'
+import { createLiveLink, installLiveLink } from '@/services/liveLink'
+import { setLoginExpiredHandler } from '@/utils/request'
 import GrabOrders from '@/components/grabOrders/grabOrders.vue'
 import App from './App.vue'
 import './styles/global.css'
@@ -23,6 +25,8 @@ async function bootstrap(): Promise<void> {
   installUiKit()
   await installPlatform()
   installLiveLink(createLiveLink())
+  // a confirmed login expiry ends as a sign-out does
+  setLoginExpiredHandler(signOut)
   const shell = installShell(app)
   app.mount('#app')
   await openFirstPage(shell)

@@ -58,11 +58,13 @@ test.describe('order hall', () => {
   })
 
   test('the badge counts offers that arrive between refreshes', async ({ page, dev }) => {
+    await page.clock.install()
     await page.goto('/#/pages/robOrder/robOrder')
     await expect(page.locator('.order-card').first()).toBeVisible()
-    await page.waitForTimeout(1200)
     await dev.call('POST', '/offer', { phone: '13800000000' })
     await dev.call('POST', '/offer', { phone: '13800000000' })
-    await expect(page.locator('.refresh-control__badge')).toHaveText('2', { timeout: 8_000 })
+    // the five-second refresh, and the count that follows it
+    await page.clock.runFor(5000)
+    await expect(page.locator('.refresh-control__badge')).toHaveText('2')
   })
 })

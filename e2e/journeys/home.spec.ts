@@ -63,19 +63,22 @@ test.describe('home tab', () => {
   })
 
   test('the ten-second refresh stops while an order detail covers home and resumes after', async ({ page }) => {
-    test.setTimeout(60_000)
     const seen = recordApiRequests(page)
+    await page.clock.install()
     await page.goto('/#/pages/index/index')
     await page.locator('.home__row').first().click()
     await expect(page).toHaveURL(/#\/pages\/robOrderDetail\/robOrderDetailApp\?id=\d{19}$/)
     const whileCovered = listCalls(seen).length
-    await page.waitForTimeout(11_000)
+    await page.clock.runFor(11_000)
+    // a request sent after every fired timer: any list call those timers made is seen before its reply
+    await page.evaluate(() => fetch('/__dev/health').then((r) => r.ok))
     expect(listCalls(seen).length).toBe(whileCovered)
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     await expect.poll(() => listCalls(seen).length).toBeGreaterThan(whileCovered)
     const afterShow = listCalls(seen).length
-    await expect.poll(() => listCalls(seen).length, { timeout: 12_000 }).toBeGreaterThan(afterShow)
+    await page.clock.runFor(10_000)
+    await expect.poll(() => listCalls(seen).length).toBeGreaterThan(afterShow)
   })
 
   test('the invitation poster draws and saves a PNG that is not blank', async ({ page }) => {

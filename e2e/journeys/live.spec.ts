@@ -32,8 +32,8 @@ test.describe('live link and the priority offer', () => {
     await dev.call('POST', '/offer', { phone: PHONE })
     const popup = page.locator('.grab-orders').filter({ hasText: '您有一笔优先接单' }).locator('visible=true')
     await expect(popup).toBeVisible()
-    // held still while the label is read, so no second slips by
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+    // held still while the label is read, so no second slips by; the margin covers the round trip on a busy machine
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300))
     await page.clock.runFor(15_000)
     await expect(popup).toContainText('关闭 0s')
     await page.clock.runFor(1000)

@@ -17,6 +17,7 @@ async function online(page: Page, dev: Dev) {
 test.describe('carrying a trip', () => {
   test('from the offer to the result page: each stage, a wrong tail refused, the result opened once', async ({ page, dev }) => {
     test.setTimeout(90_000)
+    await page.clock.install()
     await online(page, dev)
     const { order } = await dev.call<{ order: { id: string; phone: string } }>('POST', '/offer', { phone: PHONE })
     const popup = page.locator('.grab-orders').locator('visible=true')
@@ -47,15 +48,17 @@ test.describe('carrying a trip', () => {
     await expect(stage(page)).toHaveText('到达目的地')
     await stage(page).click()
     await expect(page).toHaveURL(/#\/pageOrder\/orderResult\/orderResult/)
-    // back to the finished order: it does not open the result again
+    // back to the finished order: its reload does not open the result again
+    const reloaded = page.waitForResponse((r) => r.url().includes('/cross/drv/order/detail'))
     await page.goBack()
     await expect(page).toHaveURL(new RegExp(`robOrderDetailApp\\?id=${order.id}$`))
-    await page.waitForTimeout(2500)
+    await reloaded
+    await page.clock.runFor(2500)
     await expect(page).toHaveURL(new RegExp(`robOrderDetailApp\\?id=${order.id}$`))
   })
 
   test('a driver-created unpaid order: banner, payment code, paid through the platform, "行程已支付"', async ({ page, dev }) => {
-    test.setTimeout(60_000)
+    await page.clock.install()
     await online(page, dev)
     await page.goto(`/#/pages/robOrderDetail/robOrderDetailApp?id=${UNPAID_DRIVER_CREATED}`)
     await expect(page.locator('.order-sheet__banner')).toBeVisible()
@@ -67,7 +70,9 @@ test.describe('carrying a trip', () => {
     await expect(code).toBeVisible()
     await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(50)
     await dev.call('POST', `/order/${UNPAID_DRIVER_CREATED}/pay`)
-    await expect(page).toHaveURL(/#\/pages\/payCenter\/index/, { timeout: 7_000 })
+    // the code page's next five-second poll finds the order paid
+    await page.clock.runFor(5000)
+    await expect(page).toHaveURL(/#\/pages\/payCenter\/index/)
     await expect(page.getByText('行程已支付')).toBeVisible()
   })
 

@@ -114,17 +114,9 @@ export interface CanvasService {
   loadFont(family: string, url: string): Promise<Result>
 }
 
-export interface UpdateInfo {
-  version: string
-  isSilently: string
-  url: string
-  appPlatform: string
-}
-
 export interface AppService {
   /** Running version name, e.g. "1.0.8". */
   version(): string
-  updateInfo(): Promise<Result<UpdateInfo>>
   download(url: string): Promise<Result<{ status: number; file: string }>>
   install(file: string): Promise<Result>
   restart(): Promise<Result>

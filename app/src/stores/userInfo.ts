@@ -49,6 +49,13 @@ export const useUserInfoStore = defineStore('userInfo', () => {
     wallte.value = wallet
   }
 
+  /** Forgets the login it holds (the stored copies are removed by the sign-out). */
+  function clearLogin(): void {
+    token.value = ''
+    userInfos.value = {}
+    wallte.value = {}
+  }
+
   /** Refreshes the profile; a refreshToken in it becomes the token of later requests. */
   async function getUserInfo(): Promise<DriverProfile> {
     const { data } = await request.get('/power/drv/info')
@@ -63,5 +70,5 @@ export const useUserInfoStore = defineStore('userInfo', () => {
     return data
   }
 
-  return { userInfos, token, wallte, chatMassage, setDriver, setToken, setUserInfos, setWallte, getUserInfo, getWallte }
+  return { userInfos, token, wallte, chatMassage, setDriver, setToken, setUserInfos, setWallte, clearLogin, getUserInfo, getWallte }
 })

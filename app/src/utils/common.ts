@@ -1,6 +1,4 @@
 import { settings } from '@/config'
-import { reLaunch } from '@/shell/navigation'
-import { removeLoginKeys } from './storage'
 
 export { TaskPoller, taskPoller } from './taskPoller'
 export type { TaskCallback } from './taskPoller'
@@ -12,10 +10,4 @@ export const assetBase: string = settings.assetBase
 
 export function assetUrl(name: string): string {
   return assetBase + name
-}
-
-/** Forgets the login on this phone and starts over on the login page. */
-export async function signOut(): Promise<void> {
-  removeLoginKeys()
-  await reLaunch('/pages/login/index')
 }

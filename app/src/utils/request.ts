@@ -1,10 +1,9 @@
 import type { ApiPath, BodyOf, EndpointAt, QueryOf, ReplyOf } from '@driver/contract'
 import { NETWORK_TIMEOUT_MS, settings } from '@/config'
-import { reLaunch } from '@/shell/navigation'
 import { ClientPlatform } from '@/domain/codes'
 import { parseJson } from './json'
 import { sawReply } from './replyWatch'
-import { getStorageText, removeLoginKeys, StorageKey } from './storage'
+import { getStorageText, StorageKey } from './storage'
 import { showModal, toast } from './ui'
 
 /** The JSON reply of every platform call. */
@@ -55,7 +54,6 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export const TENANT_ID = '000000'
 const ERROR_TOAST_DELAY_MS = 30
-const LOGIN_ROUTE = '/pages/login/index'
 
 const platformHeader: Record<string, ClientPlatform> = {
   android: ClientPlatform.ANDROID,
@@ -104,6 +102,7 @@ export function buildHeaders(path: string, withBody: boolean, headers?: RequestH
 // Set while no expiry dialog is up, so a burst of 401 replies shows one dialog.
 let expiryPermit = true
 const expiryListeners = new Set<() => void>()
+let loginExpiredHandler: (() => Promise<void> | void) | null = null
 
 /** Hears a login found expired, as its dialog opens: what runs under the old token stops there. */
 export function onLoginExpired(listener: () => void): () => void {
@@ -111,6 +110,14 @@ export function onLoginExpired(listener: () => void): () => void {
   return () => {
     expiryListeners.delete(listener)
   }
+}
+
+/**
+ * What ends an expired login once the driver confirms its dialog (the bootstrap installs the
+ * sign-out). A later 401 shows the dialog again only after it has settled.
+ */
+export function setLoginExpiredHandler(handler: (() => Promise<void> | void) | null): void {
+  loginExpiredHandler = handler
 }
 
 async function endLogin(): Promise<void> {
@@ -126,8 +133,10 @@ async function endLogin(): Promise<void> {
     }
     const { confirm } = await showModal({ title: '提示', content: '登录状态失效', showCancel: false })
     if (!confirm) return
-    removeLoginKeys()
-    await reLaunch(LOGIN_ROUTE)
+    if (!loginExpiredHandler) throw new Error('no handler for an expired login')
+    await loginExpiredHandler()
+  } catch (err) {
+    console.error('[request] ending the expired login failed', err)
   } finally {
     expiryPermit = true
   }

@@ -65,7 +65,6 @@ export function createFakePlatform(options: { stored?: Record<string, unknown>; 
     canvas: { saveImageToAlbum: unsupported, loadFont: unsupported },
     app: {
       version: () => '1.0.8',
-      updateInfo: unsupported,
       download: unsupported,
       install: unsupported,
       restart: unsupported,

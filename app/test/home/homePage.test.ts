@@ -42,7 +42,8 @@ function homeApi(r: Replies = {}): Api {
 }
 
 const openHome = (replies?: Replies) => openApp({ url: HOME, stored, api: homeApi(replies) })
-const paths = (app: App) => app.calls.map((c) => `${c.method} ${c.path}`)
+// the update prompt on home asks for the release on its own
+const paths = (app: App) => app.calls.filter((c) => c.path !== '/system/app/version').map((c) => `${c.method} ${c.path}`)
 const listCalls = (app: App) => app.calls.filter((c) => c.path === '/cross/drv/order/list')
 const trip = (id: string, fields: Partial<TripOrder> = {}) => platformOrder({ id, status: '2', payStatus: '0', nickname: `乘客${id}`, ...fields })
 const bodyText = () => document.body.textContent ?? ''

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import UpdatePrompt, { UPDATE_MUTED_UNTIL_KEY } from '@/components/UpdatePrompt.vue'
-import type { OsPlatform, UpdateInfo } from '@/platform/types'
+import type { OsPlatform } from '@/platform/types'
+import type { UpdateInfo } from '@/services/appUpdate'
 import { toast } from '@/utils/ui'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
 
@@ -13,7 +14,7 @@ let platform: FakePlatform
 
 function setUp(info: UpdateInfo, options: { os?: OsPlatform; stored?: Record<string, unknown> } = {}) {
   platform = installFakePlatform({ os: options.os, stored: options.stored })
-  platform.app.updateInfo = async () => ({ ok: true, value: info })
+  vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 200, msg: 'ok', data: info })))
 }
 
 async function prompt() {
@@ -28,6 +29,8 @@ beforeEach(() => {
   document.body.innerHTML = ''
   vi.mocked(toast).mockClear()
 })
+
+afterEach(() => vi.unstubAllGlobals())
 
 describe('the update prompt on home', () => {
   it.each<[string, UpdateInfo, Parameters<typeof setUp>[1], string | null]>([

@@ -4,10 +4,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import LiveLinkStatus from '@/components/LiveLinkStatus.vue'
+import { signOut } from '@/services/auth'
+import { liveLinkState } from '@/services/liveLink'
 import { createShell, setShell, SHELL_KEY, type Shell } from '@/shell/shell'
 import { showModal } from '@/utils/ui'
-import { liveLinkState } from '@/utils/websocket'
 import { linkWorld, type LinkWorld } from '../liveLink/harness'
+import { startShell } from '../shell/harness'
+import { okData, updateInfo } from '../fakes/records'
 
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(() => new Promise(() => {})) }))
 
@@ -27,6 +30,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   world.link.dispose()
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
@@ -53,23 +57,31 @@ describe('the "连接中…" indicator', () => {
     expect(w.find(PILL).exists()).toBe(true)
   })
 
-  it('shows nothing while logged out, also once a sign-out lost the link', async () => {
+  it('shows nothing while logged out, nor from the moment of a sign-out, while the link is still coming down', async () => {
     expect(showIndicator({}).find(PILL).exists()).toBe(false)
     wrapper?.unmount()
 
+    const stack = await startShell({ initial: '/pages/my/my' })
     const w = showIndicator()
     void world.link.connect()
     world.last().accept()
-    world.platform.stored.delete('token')
+    const signingOut = signOut()
     world.last().drop()
+    await nextTick()
+    expect(liveLinkState.value).toBe('waiting')
+    expect(w.find(PILL).exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(3000)
     expect(liveLinkState.value).toBe('closed')
     expect(w.find(PILL).exists()).toBe(false)
+    await signingOut
+    stack.wrapper.unmount()
   })
 })
 
 describe('the app root', () => {
   async function startApp(initial: string): Promise<Shell> {
+    // the update check at show finds the running release
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(okData(updateInfo({ version: '1.0.8', isSilently: 'N', url: '', appPlatform: 'android' })))))
     world = linkWorld()
     world.platform.name = 'native'
     world.platform.route = { initial: () => initial, mirror: () => {}, onChange: () => () => {} }

@@ -1,25 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Result, UpdateInfo } from '@/platform/types'
+import type { OsPlatform, Result } from '@/platform/types'
 import { createWebApp } from '@/platform/web/app'
 import type { HistoryGuard } from '@/platform/web/history'
-import { checkSilentUpdate, silentUpdatePhase } from '@/utils/appUpdate'
+import { checkSilentUpdate, latestRelease, silentUpdatePhase, type UpdateInfo } from '@/services/appUpdate'
 import { showModal } from '@/utils/ui'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
 import { acceptOffContractReplies } from '../setup/contractCheck'
 
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }))
-vi.mock('@/shell/navigation', () => ({ reLaunch: vi.fn(async () => {}) }))
 
 const okResult = <T>(value: T): Result<T> => ({ ok: true, value })
 const release = (over: Partial<UpdateInfo> = {}): UpdateInfo => ({ version: '1.0.9', isSilently: 'Y', url: 'https://dl.example/app-1.0.9.wgt', appPlatform: 'android', ...over })
 
 let platform: FakePlatform
+let releaseCalls: ReturnType<typeof releaseReplies>
+
+/** The platform API answering the version request with `info`, or failing. */
+function releaseReplies(info: Result<UpdateInfo>) {
+  const fetch = vi.fn(async (_url: string, _init?: RequestInit) =>
+    info.ok ? new Response(JSON.stringify({ code: 200, msg: 'ok', data: info.value })) : new Response(JSON.stringify({ code: 500, msg: info.reason }), { status: 500 }),
+  )
+  vi.stubGlobal('fetch', fetch)
+  return fetch
+}
 
 function updateWorld(info: Result<UpdateInfo>, stored: Record<string, unknown> = {}) {
   platform = installFakePlatform({ stored })
+  releaseCalls = releaseReplies(info)
   const app = {
     ...platform.app,
-    updateInfo: vi.fn(async () => info),
     download: vi.fn(async (_url: string): Promise<Result<{ status: number; file: string }>> => okResult({ status: 200, file: '/tmp/app.wgt' })),
     install: vi.fn(async (_file: string): Promise<Result> => okResult(undefined)),
     restart: vi.fn(async (): Promise<Result> => okResult(undefined)),
@@ -102,7 +111,7 @@ describe('silent update at app show', () => {
     await checkSilentUpdate()
     finish()
     await first
-    expect(app.updateInfo).toHaveBeenCalledTimes(1)
+    expect(releaseCalls).toHaveBeenCalledTimes(1)
     expect(silentUpdatePhase()).toBe('idle')
   })
 
@@ -114,39 +123,41 @@ describe('silent update at app show', () => {
   })
 })
 
-describe('the browser as update source', () => {
+describe('the release information', () => {
   const guard: HistoryGuard = {
     quit: () => okResult(undefined),
     onBack: () => () => {},
     route: { initial: () => null, mirror: () => {}, onChange: () => () => {} },
   }
-  function webApp() {
-    installFakePlatform({ stored: { token: 'tok-1' } })
-    return createWebApp(guard, document)
-  }
 
-  it('asks the platform for the web release of the running version', async () => {
-    const fetch = vi.fn(async (_url: string, _init?: RequestInit) => new Response(JSON.stringify({ code: 200, msg: 'ok', data: release({ appPlatform: 'web', isSilently: 'N' }) })))
-    vi.stubGlobal('fetch', fetch)
-    const app = webApp()
-    expect(await app.updateInfo()).toEqual(okResult(release({ appPlatform: 'web', isSilently: 'N' })))
-    expect(fetch.mock.calls[0][0]).toBe('/api/system/app/version?platform=web&version=1.0.8')
+  it.each<[string, 'web' | 'native', OsPlatform, string]>([
+    ['a browser asks for the web release', 'web', 'android', 'web'],
+    ['the packaged app on Android asks for its own', 'native', 'android', 'android'],
+    ['the packaged app on iOS asks for its own', 'native', 'ios', 'ios'],
+  ])('%s of the running version', async (_name, name, os, asked) => {
+    platform = installFakePlatform({ stored: { token: 'tok-1' }, os })
+    platform.name = name
+    const fetch = releaseReplies(okResult(release({ appPlatform: asked, isSilently: 'N' })))
+    expect(await latestRelease()).toEqual(okResult(release({ appPlatform: asked, isSilently: 'N' })))
+    expect(fetch.mock.calls[0][0]).toBe(`/api/system/app/version?platform=${asked}&version=1.0.8`)
     expect(fetch.mock.calls[0][1]?.method).toBe('GET')
   })
 
   it.each([
-    ['a reply without release fields', { code: 200, msg: 'ok', data: { version: 3 } }, 200],
-    ['a failed reply', { code: 500, msg: '服务繁忙' }, 500],
-  ])('answers a failure for %s', async (_name, body, status) => {
+    ['a reply without release fields', { code: 200, msg: 'ok', data: { version: 3 } }, 200, 'no release information'],
+    ['a failed reply', { code: 500, msg: '服务繁忙' }, 500, '服务繁忙'],
+  ])('answers a failure for %s', async (_name, body, status, reason) => {
     // the first is no reply of the platform's: the check must hold against it all the same
     acceptOffContractReplies()
+    installFakePlatform()
     vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(body), { status })))
-    expect((await webApp().updateInfo()).ok).toBe(false)
+    expect(await latestRelease()).toEqual({ ok: false, reason })
   })
 
-  it('has nothing to download or install', async () => {
-    const app = webApp()
+  it('a browser has nothing to download or install', async () => {
+    const app = createWebApp(guard, document)
     expect(await app.download('https://dl.example/x')).toEqual({ ok: false, reason: 'unsupported' })
     expect(await app.install('/x')).toEqual({ ok: false, reason: 'unsupported' })
+    expect(app.version()).toBe('1.0.8')
   })
 })

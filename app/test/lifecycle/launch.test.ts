@@ -1,31 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createAppLifecycle, type AppLifecycle } from '@/utils/appLifecycle'
-import { checkSilentUpdate } from '@/utils/appUpdate'
-import { signOut } from '@/utils/common'
-import { installPushListeners } from '@/utils/push'
-import { request } from '@/utils/request'
+import { createAppLifecycle, type AppLifecycle } from '@/services/appLifecycle'
+import { checkSilentUpdate } from '@/services/appUpdate'
+import { signOut } from '@/services/auth'
+import { installPushListeners } from '@/services/push'
+import { request, setLoginExpiredHandler } from '@/utils/request'
 import { setStorage, StorageKey } from '@/utils/storage'
 import { showModal } from '@/utils/ui'
 import type { OsPlatform, PushService } from '@/platform/types'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
+import { startShell, type Harness } from '../shell/harness'
 
 const log: string[] = []
 
-vi.mock('@/utils/websocket', () => {
+vi.mock('@/services/liveLink', () => {
   const link = {
     connect: vi.fn(async () => void log.push(`connect ${String(localStorageToken())}`)),
     close: vi.fn((o?: { reconnect?: boolean }) => void log.push(o?.reconnect ? 'close for background' : 'close')),
   }
-  return { liveLink: () => link }
+  return { liveLink: () => link, connectLiveSocket: () => link.connect() }
 })
-vi.mock('@/utils/appUpdate', () => ({ checkSilentUpdate: vi.fn(async () => void log.push('update check')) }))
-vi.mock('@/utils/push', () => ({ installPushListeners: vi.fn(() => (log.push('push listeners'), () => log.push('push listeners removed'))) }))
+vi.mock('@/services/appUpdate', () => ({ checkSilentUpdate: vi.fn(async () => void log.push('update check')) }))
+vi.mock('@/services/push', () => ({ installPushListeners: vi.fn(() => (log.push('push listeners'), () => log.push('push listeners removed'))) }))
 vi.mock('@/utils/ui', () => ({ showModal: vi.fn(async () => ({ confirm: true })), toast: vi.fn() }))
-vi.mock('@/shell/navigation', () => ({ reLaunch: vi.fn(async () => void log.push('relaunch')) }))
 
+let app: Harness
 let platform: FakePlatform
 let lifecycle: AppLifecycle
+
+/** The page stack's routes, bottom first. */
+const stack = () => app.shell.getCurrentPages().map((p) => p.route)
 
 function localStorageToken(): unknown {
   return platform.stored.get('token') ?? ''
@@ -51,7 +55,9 @@ function holdDialog(): (confirm: boolean) => void {
 
 const NOTIFICATIONS = { title: '通知权限', content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！', confirmText: '去设置' }
 
-beforeEach(() => {
+beforeEach(async () => {
+  app = await startShell({ initial: '/pages/index/index' })
+  setLoginExpiredHandler(signOut)
   vi.useFakeTimers()
   setActivePinia(createPinia())
   log.length = 0
@@ -61,6 +67,8 @@ beforeEach(() => {
 
 afterEach(() => {
   lifecycle.stop()
+  app.wrapper.unmount()
+  setLoginExpiredHandler(null)
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })
@@ -146,10 +154,12 @@ describe('the live link follows the login', () => {
       await vi.advanceTimersByTimeAsync(1)
       expect(log.filter((l) => l.startsWith('connect'))).toEqual([`connect ${token}`])
       log.length = 0
-      await signOut()
-      expect(log).toEqual(['close', 'relaunch'])
+      const signingOut = signOut()
+      expect(log).toEqual(['close'])
+      await signingOut
+      expect(stack()).toEqual(['/pages/login/index'])
       await vi.advanceTimersByTimeAsync(10_000)
-      expect(log).toEqual(['close', 'relaunch'])
+      expect(log).toEqual(['close'])
       log.length = 0
     }
   })
@@ -189,6 +199,7 @@ describe('the live link follows the login', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     expect(log.filter((l) => l.startsWith('connect'))).toEqual([])
     expect(platform.stored.has('token')).toBe(false)
+    expect(stack()).toEqual(['/pages/login/index'])
 
     setStorage(StorageKey.token, 'tok-2')
     await vi.advanceTimersByTimeAsync(1000)

@@ -1,27 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { OsPlatform, PushMessage } from '@/platform/types'
-import { getCurrentPages, navigateTo, switchTab } from '@/shell/navigation'
-import { removeTabBarBadge, setTabBarBadge } from '@/shell/tabBar'
+import { isTabRoute, findRoute } from '@/shell/routes'
 import { useOrderStore } from '@/stores/order'
-import { installPushListeners, pushRoute, refreshUnreadBadge, registerPushDevice } from '@/utils/push'
+import { installPushListeners, pushRoute, refreshUnreadBadge, registerPushDevice } from '@/services/push'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
 import { conversation, okEmpty } from '../fakes/records'
 import { acceptOffContractReplies } from '../setup/contractCheck'
+import { settle, startShell, type Harness } from '../shell/harness'
 
-vi.mock('@/shell/navigation', () => ({
-  getCurrentPages: vi.fn(() => []),
-  navigateTo: vi.fn(async () => {}),
-  switchTab: vi.fn(async () => {}),
-  reLaunch: vi.fn(async () => {}),
-}))
-vi.mock('@/shell/tabBar', () => ({ setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn() }))
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }))
 
 let platform: FakePlatform
+let app: Harness
 
-function topPage(route: string): void {
-  vi.mocked(getCurrentPages).mockReturnValue([{ route: '/pages/index/index', query: {} }, { route, query: {} }])
+const MESSAGES_TAB = 2
+const stack = () => app.shell.getCurrentPages().map((p) => (Object.keys(p.query).length ? `${p.route}?${new URLSearchParams(p.query)}` : p.route))
+const badge = () => app.shell.tabBar.badges[MESSAGES_TAB]
+
+/** The real page stack, home at the bottom, with `route` on top. */
+async function topPage(route: string): Promise<void> {
+  const def = findRoute(route)
+  await (def && isTabRoute(def) ? app.shell.switchTab(route) : app.shell.navigateTo(route))
 }
 
 function replies(...bodies: Array<{ status?: number; body: unknown }>) {
@@ -34,16 +34,14 @@ function replies(...bodies: Array<{ status?: number; body: unknown }>) {
   return fetch
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  app = await startShell({ initial: '/pages/index/index' })
   setActivePinia(createPinia())
   platform = installFakePlatform({ stored: { token: 'tok-1' } })
-  vi.mocked(setTabBarBadge).mockClear()
-  vi.mocked(removeTabBarBadge).mockClear()
-  vi.mocked(navigateTo).mockClear()
-  vi.mocked(switchTab).mockClear()
 })
 
 afterEach(() => {
+  app.wrapper.unmount()
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })
@@ -51,37 +49,36 @@ afterEach(() => {
 describe('refreshUnreadBadge', () => {
   const list = (rows: unknown[] | undefined, unreadNum?: number) => ({ body: { code: 200, msg: 'ok', rows, total: rows?.length ?? 0, extra: { unreadNum } } })
 
-  it.each<[string, string, ReturnType<typeof list>, number, string | null]>([
-    ['3 unread on the home tab', '/pages/index/index', list([conversation()], 3), 3, 'set 3'],
-    ['3 unread on the me tab', '/pages/my/my', list([conversation()], 3), 3, 'set 3'],
-    ['0 unread on a tab page', '/pages/chatMessage/index', list([conversation()], 0), 0, 'removed'],
-    ['unread while the order detail is on top', '/pages/robOrderDetail/robOrderDetailApp', list([conversation()], 5), 5, null],
-    ['an empty conversation list', '/pages/index/index', list([], 4), 9, null],
-    ['a list without rows', '/pages/index/index', list(undefined, 4), 9, null],
-  ])('%s', async (_name, route, reply, total, badge) => {
+  // the badge reads "9" before each case: a case that leaves it alone keeps it
+  it.each<[string, string, ReturnType<typeof list>, number, string]>([
+    ['3 unread on the home tab', '/pages/index/index', list([conversation()], 3), 3, '3'],
+    ['3 unread on the me tab', '/pages/my/my', list([conversation()], 3), 3, '3'],
+    ['0 unread on a tab page', '/pages/chatMessage/index', list([conversation()], 0), 0, ''],
+    ['unread while the order detail is on top', '/pages/robOrderDetail/robOrderDetailApp', list([conversation()], 5), 5, '9'],
+    ['an empty conversation list', '/pages/index/index', list([], 4), 9, '9'],
+    ['a list without rows', '/pages/index/index', list(undefined, 4), 9, '9'],
+  ])('%s', async (_name, route, reply, total, shown) => {
     // a list without rows is no reply of the platform's; the badge must survive it all the same
     if (!reply.body.rows) acceptOffContractReplies()
-    topPage(route)
+    await topPage(route)
+    app.shell.setTabBarBadge(MESSAGES_TAB, '9')
     useOrderStore().setUnreadTotal(9)
     const fetch = replies(reply)
     await refreshUnreadBadge()
     expect(fetch.mock.calls[0][0]).toBe('/api/message/drv/im/msg/list')
     expect(useOrderStore().unreadTotal).toBe(total)
-    const seen = vi.mocked(setTabBarBadge).mock.calls.map(([i, t]) => `set ${t} on ${i}`)
-    if (vi.mocked(removeTabBarBadge).mock.calls.length) seen.push(...vi.mocked(removeTabBarBadge).mock.calls.map(([i]) => `removed on ${i}`))
-    expect(seen).toEqual(badge === null ? [] : [`${badge} on 2`])
+    expect(badge()).toBe(shown)
   })
 
   it('a failed call leaves the count and the badge as they were', async () => {
-    topPage('/pages/index/index')
+    app.shell.setTabBarBadge(MESSAGES_TAB, '2')
     useOrderStore().setUnreadTotal(2)
     replies({ status: 500, body: { code: 500, msg: '服务繁忙' } })
     await expect(refreshUnreadBadge()).resolves.toBeUndefined()
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
     await expect(refreshUnreadBadge()).resolves.toBeUndefined()
     expect(useOrderStore().unreadTotal).toBe(2)
-    expect(setTabBarBadge).not.toHaveBeenCalled()
-    expect(removeTabBarBadge).not.toHaveBeenCalled()
+    expect(badge()).toBe('2')
   })
 })
 
@@ -132,7 +129,7 @@ describe('push handlers', () => {
     expect(w.played).toHaveBeenCalledTimes(1)
   })
 
-  it('on iOS only a message that did not come through Apple, of type receive, replacing the previous', () => {
+  it('on iOS only a message that did not come through Apple, of type receive, replacing the previous', async () => {
     const w = pushWorld('ios')
     w.receive({ title: 'a', payload: { body: '乘客已付款' }, type: 'receive', aps: { alert: 'x' } })
     w.receive({ title: 'b', payload: { body: '乘客已付款' }, type: 'click' })
@@ -141,7 +138,8 @@ describe('push handlers', () => {
     expect(w.shown).toHaveBeenCalledWith({ title: 'c', content: '乘客已付款', payload: { body: '乘客已付款' }, replacePrevious: true })
     // a tap does nothing beyond the system bringing the app forward
     w.click({ payload: { url: '/pages/robOrderDetail/robOrderDetailApp?id=1' } })
-    expect(navigateTo).not.toHaveBeenCalled()
+    await settle()
+    expect(stack()).toEqual(['/pages/index/index'])
   })
 
   it.each<OsPlatform>(['android', 'other'])('on %s a tap opens the route its payload names, and nothing else', async (os) => {
@@ -149,9 +147,12 @@ describe('push handlers', () => {
     w.click({ payload: { url: '/pages/robOrderDetail/robOrderDetailApp?id=1854818024495128577' } })
     w.click({ payload: { url: 'https://evil.example/' } })
     w.click({ title: 'no payload' })
+    await settle()
+    expect(stack()).toEqual(['/pages/index/index', '/pages/robOrderDetail/robOrderDetailApp?id=1854818024495128577'])
+    // a tab page is reached by switching tabs, which closes the pages above
     w.click({ payload: { url: '/pages/chatMessage/index' } })
-    expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/robOrderDetail/robOrderDetailApp?id=1854818024495128577')
-    expect(switchTab).toHaveBeenCalledExactlyOnceWith('/pages/chatMessage/index')
+    await settle()
+    expect(stack()).toEqual(['/pages/chatMessage/index'])
     w.off()
     expect(w.listeners.receive.length + w.listeners.click.length).toBe(0)
   })

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import type { GeoPosition, LiveSocket, Result } from '@/platform/types'
-import { createLiveLink, installLiveLink, type LiveLink, type LiveLinkDeps, type LiveLinkTimers } from '@/utils/websocket'
+import { createLiveLink, installLiveLink, type LiveLink, type LiveLinkDeps, type LiveLinkTimers } from '@/services/liveLink'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
 
 const CONNECTING = 0

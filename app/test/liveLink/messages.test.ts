@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createPinia, setActivePinia } from 'pinia'
 import { useOrderStore } from '@/stores/order'
-import { handleLiveLinkMessage } from '@/utils/websocket'
-import { refreshUnreadBadge } from '@/utils/push'
+import { handleLiveLinkMessage } from '@/services/liveNotices'
+import { refreshUnreadBadge } from '@/services/push'
 import { linkWorld, type LinkWorld } from './harness'
 
-vi.mock('@/utils/push', () => ({ refreshUnreadBadge: vi.fn(async () => {}) }))
+vi.mock('@/services/push', () => ({ refreshUnreadBadge: vi.fn(async () => {}) }))
 
 const LONG_ID = '1854818024495128577'
 

@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserInfoStore } from '@/stores/userInfo'
-import { CONNECT_DELAY_MS, createAppLifecycle, type AppLifecycle } from '@/utils/appLifecycle'
-import { signOut } from '@/utils/common'
-import { request } from '@/utils/request'
+import { CONNECT_DELAY_MS, createAppLifecycle, type AppLifecycle } from '@/services/appLifecycle'
+import { signOut } from '@/services/auth'
+import { liveLinkState } from '@/services/liveLink'
+import { request, setLoginExpiredHandler } from '@/utils/request'
 import { setStorage, StorageKey } from '@/utils/storage'
-import { liveLinkState } from '@/utils/websocket'
+import { startShell, type Harness } from '../shell/harness'
 import { linkWorld, type LinkWorld } from './harness'
+import { okData, updateInfo } from '../fakes/records'
 
 /** The expiry dialog stays up until the test answers it. */
 const dialogs: (() => void)[] = []
@@ -16,7 +18,6 @@ vi.mock('@/utils/ui', () => ({
   isLoadingShown: () => false,
   showModal: () => new Promise<{ confirm: boolean }>((resolve) => dialogs.push(() => resolve({ confirm: true }))),
 }))
-vi.mock('@/shell/navigation', () => ({ reLaunch: async () => {} }))
 
 /** What can happen to the link: the server's side, the app's, the driver's, and time. */
 type Op =
@@ -167,10 +168,26 @@ async function answerDialogs(): Promise<void> {
   }
 }
 
+// sign-outs and confirmed expiries relaunch the login page on a real page stack
+let shell: Harness
+beforeAll(async () => {
+  shell = await startShell({ initial: '/pages/my/my' })
+  setLoginExpiredHandler(signOut)
+})
+afterAll(() => {
+  shell.wrapper.unmount()
+  setLoginExpiredHandler(null)
+})
+
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 401, msg: '令牌已过期' }), { status: 200 }))
+  // every call finds the login expired; the update check at show finds the running release
+  vi.stubGlobal('fetch', async (url: string) =>
+    url.startsWith('/api/system/app/version')
+      ? new Response(JSON.stringify(okData(updateInfo({ version: '1.0.8', isSilently: 'N', url: '', appPlatform: 'web' }))))
+      : new Response(JSON.stringify({ code: 401, msg: '令牌已过期' }), { status: 200 }),
+  )
 })
 
 afterEach(() => {

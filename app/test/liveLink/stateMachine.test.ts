@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { liveLinkAddress, liveLinkState } from '@/utils/websocket'
+import { liveLinkAddress, liveLinkState } from '@/services/liveLink'
 import { hideLoading, isLoadingShown, showLoading } from '@/utils/ui'
 import { HOME, linkWorld, type LinkWorld } from './harness'
 

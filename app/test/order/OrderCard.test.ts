@@ -8,7 +8,6 @@ import { dictEntry } from '../fakes/records'
 import { tripOrder } from './fixtures'
 
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }))
-vi.mock('@/shell/navigation', () => ({ reLaunch: vi.fn(async () => {}) }))
 
 const robProducts = [dictEntry('只抢拼车', '1', 1, 'RobProductEnum'), dictEntry('只抢独享', '2', 2, 'RobProductEnum')]
 

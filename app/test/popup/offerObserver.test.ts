@@ -4,19 +4,21 @@ import { defineComponent, nextTick } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useOfferObserver } from '@/components/grabOrders/offerObserver'
 import type { OfferSound } from '@/components/grabOrders/offerSound'
-import { navigateTo } from '@/shell/navigation'
 import { useOrderStore } from '@/stores/order'
 import { installFakePlatform } from '../fakes/platform'
 import { tripOrder } from '../order/fixtures'
-
-vi.mock('@/shell/navigation', () => ({ navigateTo: vi.fn(async () => {}), reLaunch: vi.fn(async () => {}) }))
+import { settle, startShell, type Harness } from '../shell/harness'
 
 let pinia: Pinia
+let app: Harness
 let root: VueWrapper | undefined
 let sound: { play: Mock<() => void>; dispose: Mock<() => void> } & OfferSound
 
-/** The app root: runs the observer once, as App.vue does. */
-function startApp(stored: Record<string, unknown> = {}) {
+const stack = () => app.shell.getCurrentPages().map((p) => (Object.keys(p.query).length ? `${p.route}?${new URLSearchParams(p.query)}` : p.route))
+
+/** The app root over the real page stack (home open): runs the observer once, as App.vue does. */
+async function startApp(stored: Record<string, unknown> = {}) {
+  app = await startShell({ initial: '/pages/index/index' })
   installFakePlatform({ stored })
   pinia = createPinia()
   setActivePinia(pinia)
@@ -32,17 +34,17 @@ function startApp(stored: Record<string, unknown> = {}) {
 
 beforeEach(() => {
   sound = { play: vi.fn<() => void>(), dispose: vi.fn<() => void>() }
-  vi.mocked(navigateTo).mockClear()
 })
 
 afterEach(() => {
   root?.unmount()
   root = undefined
+  app.wrapper.unmount()
 })
 
 describe('useOfferObserver', () => {
   it('raises the popup and beeps when a new offer arrives, not for the one stored at start', async () => {
-    const store = startApp({ orderList: [tripOrder({ id: '1854818024495100001' })] })
+    const store = await startApp({ orderList: [tripOrder({ id: '1854818024495100001' })] })
     await nextTick()
     expect(store.getOrderList).toHaveLength(1)
     expect(store.getVisible).toBe(false)
@@ -55,7 +57,7 @@ describe('useOfferObserver', () => {
   })
 
   it('raises the popup again for the same offer sent twice, after it was closed', async () => {
-    const store = startApp()
+    const store = await startApp()
     const offer = tripOrder()
     store.addOrder(offer)
     await nextTick()
@@ -66,29 +68,28 @@ describe('useOfferObserver', () => {
   })
 
   it('opens a taken order with all 19 digits, then clears the id without raising the popup', async () => {
-    const store = startApp()
+    const store = await startApp()
     store.setOrderId('1854818024495128577')
     await nextTick()
-    expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/robOrderDetail/robOrderDetailApp?id=1854818024495128577')
     expect(store.getOrderId).toBe('')
-    await nextTick()
-    expect(navigateTo).toHaveBeenCalledTimes(1)
+    await settle()
+    expect(stack()).toEqual(['/pages/index/index', '/pages/robOrderDetail/robOrderDetailApp?id=1854818024495128577'])
     expect(store.getVisible).toBe(false)
   })
 
   it('logs a navigation that fails and still clears the id', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    vi.mocked(navigateTo).mockRejectedValueOnce(new Error('unknown route'))
-    const store = startApp()
+    const store = await startApp()
+    vi.spyOn(app.shell, 'navigateTo').mockRejectedValueOnce(new Error('unknown route'))
     store.setOrderId('7')
     await nextTick()
     await Promise.resolve()
     expect(store.getOrderId).toBe('')
-    expect(error).toHaveBeenCalled()
+    expect(error).toHaveBeenCalledWith('[offer] opening the order failed', expect.any(Error))
   })
 
-  it('releases the sound with the app root', () => {
-    startApp()
+  it('releases the sound with the app root', async () => {
+    await startApp()
     root?.unmount()
     root = undefined
     expect(sound.dispose).toHaveBeenCalledTimes(1)

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { TaskPoller, assetUrl, emit, on, signOut, useEventChannel } from '@/utils/common'
-import { reLaunch } from '@/shell/navigation'
-import { installFakePlatform } from '../fakes/platform'
-
-vi.mock('@/shell/navigation', () => ({ reLaunch: vi.fn(async () => {}) }))
+import { TaskPoller, assetUrl, emit, on, useEventChannel } from '@/utils/common'
 
 describe('TaskPoller', () => {
   let poller: TaskPoller
@@ -89,14 +85,7 @@ describe('event channel', () => {
   })
 })
 
-describe('signOut and assets', () => {
-  it('removes the four login keys and relaunches the login page', async () => {
-    const fake = installFakePlatform({ stored: { token: 't', userInfo: { id: '1' }, wallte: {}, platform: 'ios', agree: 1, cid: 'c', orderList: [] } })
-    await signOut()
-    expect([...fake.stored.keys()].sort()).toEqual(['agree', 'cid', 'orderList'])
-    expect(reLaunch).toHaveBeenCalledWith('/pages/login/index')
-  })
-
+describe('assets', () => {
   it('addresses remote pictures under the asset base', () => {
     expect(assetUrl('cashCard.png')).toBe('/assets/driver/wx/img/cashCard.png')
   })

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildQuery, request, dictionary, configValue, failureMessage } from '@/utils/request'
+import { buildQuery, request, dictionary, configValue, failureMessage, setLoginExpiredHandler } from '@/utils/request'
 import { showModal, toast } from '@/utils/ui'
-import { reLaunch } from '@/shell/navigation'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
 import { acceptOffContractReplies } from '../setup/contractCheck'
 
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/shell/navigation', () => ({ reLaunch: vi.fn(async () => {}) }))
 
 type Call = { url: string; init: RequestInit }
 
 let calls: Call[]
 let platform: FakePlatform
+/** what the bootstrap installs to end an expired login */
+let endLogin: ReturnType<typeof vi.fn<() => Promise<void>>>
 
 /** Answers every fetch with the given replies in turn (the last one repeats). */
 function replies(...answers: Array<{ status?: number; body: unknown }>) {
@@ -38,12 +38,14 @@ beforeEach(() => {
   platform = installFakePlatform({ stored: { token: 'tok-1', platform: 'android' } })
   vi.mocked(toast).mockClear()
   vi.mocked(showModal).mockReset()
-  vi.mocked(reLaunch).mockClear()
+  endLogin = vi.fn(async () => {})
+  setLoginExpiredHandler(endLogin)
 })
 
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
+  setLoginExpiredHandler(null)
 })
 
 describe('building the request', () => {
@@ -209,11 +211,6 @@ describe('judging the reply', () => {
 
 describe('expired login', () => {
   it('three parallel 401 replies show one dialog; confirming ends the login; the next 401 shows it again', async () => {
-    platform.stored.set('userInfo', { id: '1' })
-    platform.stored.set('wallte', { balance: 1 })
-    platform.stored.set('agree', 1)
-    platform.stored.set('cid', 'c1')
-    platform.stored.set('orderList', [{ id: '9' }])
     let confirm: (v: { confirm: boolean }) => void = () => {}
     vi.mocked(showModal).mockImplementation(() => new Promise((resolve) => (confirm = resolve)))
     replies({ status: 200, body: { code: 401, msg: '登录过期' } })
@@ -223,17 +220,36 @@ describe('expired login', () => {
     expect(showModal).toHaveBeenCalledTimes(1)
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '登录状态失效', showCancel: false })
     expect(toast).not.toHaveBeenCalled()
-    expect(platform.stored.has('token')).toBe(true) // nothing removed before the confirm
+    expect(endLogin).not.toHaveBeenCalled()
+    // the client leaves the stored login to the handler
+    expect(platform.stored.get('token')).toBe('tok-1')
 
     confirm({ confirm: true })
-    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledWith('/pages/login/index'), { interval: 1 })
-    expect([...platform.stored.keys()].sort()).toEqual(['agree', 'cid', 'orderList'])
+    await vi.waitFor(() => expect(endLogin).toHaveBeenCalledTimes(1), { interval: 1 })
 
     replies({ status: 401, body: { code: 401 } })
     await expect(request.get('/power/drv/info')).rejects.toMatchObject({ status: 401 })
     expect(showModal).toHaveBeenCalledTimes(2)
     confirm({ confirm: true })
-    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledTimes(2), { interval: 1 })
+    await vi.waitFor(() => expect(endLogin).toHaveBeenCalledTimes(2), { interval: 1 })
+  })
+
+  it('no second dialog while the handler runs; a failing handler is logged and the next 401 asks again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.mocked(showModal).mockResolvedValue({ confirm: true })
+    let finish: (err: Error) => void = () => {}
+    endLogin.mockImplementationOnce(() => new Promise((_resolve, reject) => (finish = reject)))
+    replies({ status: 200, body: { code: 401 } })
+
+    await request.get('/power/drv/info').catch(() => {})
+    await vi.waitFor(() => expect(endLogin).toHaveBeenCalledTimes(1), { interval: 1 })
+    await request.get('/finance/drv/wallet').catch(() => {})
+    expect(showModal).toHaveBeenCalledTimes(1)
+
+    finish(new Error('no page stack'))
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('[request] ending the expired login failed', expect.any(Error)), { interval: 1 })
+    await request.get('/power/drv/info').catch(() => {})
+    expect(showModal).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -7,7 +7,6 @@ import { useLocalStore } from '@/stores/local'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
 import { driverProfile, okData, walletRecord } from '../fakes/records'
 
-vi.mock('@/shell/navigation', () => ({ reLaunch: vi.fn(async () => {}) }))
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }))
 
 let fake: FakePlatform

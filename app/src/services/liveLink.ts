@@ -2,12 +2,9 @@ import { computed, readonly, shallowRef, type Ref } from 'vue'
 import { NETWORK_TIMEOUT_MS, settings } from '@/config'
 import { platform } from '@/platform'
 import type { LiveSocket } from '@/platform/types'
-import type { TripOrder } from '@/domain/tripOrder'
-import { useOrderStore } from '@/stores/order'
-import { parseJson } from './json'
-import { refreshUnreadBadge } from './push'
-import { getStorage, getStorageText, StorageKey } from './storage'
-import { isLoadingShown, showModal, type ModalOptions } from './ui'
+import { getStorage, getStorageText, StorageKey } from '@/utils/storage'
+import { isLoadingShown, showModal, type ModalOptions } from '@/utils/ui'
+import { handleLiveLinkMessage } from './liveNotices'
 
 /** closed: no link and none coming; waiting: a new attempt is due in 3 s. */
 export type LiveLinkState = 'closed' | 'connecting' | 'open' | 'waiting'
@@ -305,39 +302,12 @@ export function liveLink(): LiveLink {
 /** The installed link's state; closed while there is none. */
 export const liveLinkState: Readonly<Ref<LiveLinkState>> = computed(() => installed.value?.state.value ?? 'closed')
 
-/** "10" and 10 alike; anything else is no code. */
-function codeOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-function isOffer(value: Record<string, unknown>): value is Record<string, unknown> & TripOrder {
-  return !('id' in value) || ['string', 'number'].includes(typeof value.id)
-}
-
-/** Applies one frame from the platform: order offers and status notices, chat notices. Never throws. */
-export function handleLiveLinkMessage(raw: unknown): void {
-  if (typeof raw !== 'string') return
-  let message: unknown
-  try {
-    message = parseJson(raw)
-  } catch {
-    // not JSON: ignored, the link goes on
-    return
-  }
-  if (!isRecord(message) || !isRecord(message.data)) return
-  const { type, data } = message
-  const code = codeOf(data.messageType)
-  try {
-    if (type === 'order') {
-      const order = useOrderStore()
-      if (code === '10' && isOffer(data)) order.addOrder(data)
-      else if (code === '20') order.setStatus(true)
-    } else if (type === 'chat') {
-      if (code === '99') refreshUnreadBadge().catch((err: unknown) => console.error('[live link] unread badge', err))
-      else if (code === '11') useOrderStore().setDetailUnreadTotal(true)
-    }
-  } catch (err) {
-    console.error('[live link] notice not applied', err)
-  }
+/**
+ * Opens the app's live link unless one is open or no token is stored; the user id and token
+ * default to the stored profile's `id` and the stored token. Settles at the new link's first
+ * open, error or close; fails with "缺少用户ID" (and tries again in 3 s) while the profile has
+ * no id. The same as `liveLink().connect(...)`.
+ */
+export function connectLiveSocket(userId?: string, token?: string): Promise<void> {
+  return liveLink().connect(userId, token)
 }

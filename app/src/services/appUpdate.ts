@@ -1,6 +1,35 @@
+import type { ReleasePlatform, UpdateInfo as PlatformUpdateInfo } from '@driver/contract'
 import { platform } from '@/platform'
-import { getStorageText, setStorage, StorageKey } from './storage'
-import { showModal } from './ui'
+import type { Result } from '@/platform/types'
+import { failureMessage, request } from '@/utils/request'
+import { getStorageText, setStorage, StorageKey } from '@/utils/storage'
+import { showModal } from '@/utils/ui'
+
+/** The platform's release information (GET /system/app/version): `isSilently` "Y" installs without asking, `url` is the package. */
+export type UpdateInfo = PlatformUpdateInfo
+
+function isUpdateInfo(value: unknown): value is UpdateInfo {
+  if (typeof value !== 'object' || value === null) return false
+  const info: Partial<Record<keyof UpdateInfo, unknown>> = value
+  return typeof info.version === 'string' && typeof info.isSilently === 'string' && typeof info.url === 'string' && typeof info.appPlatform === 'string'
+}
+
+/** The releases a phone asks for: its own system's in the packaged app, the web's in a browser. */
+function releasePlatform(): ReleasePlatform {
+  const os = platform().system.get().platform
+  return platform().name === 'native' && os !== 'other' ? os : 'web'
+}
+
+/** The platform's newest release for this app and the running version; a failure says why. */
+export async function latestRelease(): Promise<Result<UpdateInfo>> {
+  try {
+    const { data } = await request.get('/system/app/version', { platform: releasePlatform(), version: platform().app.version() })
+    return isUpdateInfo(data) ? { ok: true, value: data } : { ok: false, reason: 'no release information' }
+  } catch (err) {
+    // the client has shown the server's message already
+    return { ok: false, reason: failureMessage(err) || (typeof err === 'string' ? err : 'update information request failed') }
+  }
+}
 
 export type SilentUpdatePhase = 'idle' | 'checking' | 'downloading' | 'installing' | 'waiting'
 
@@ -20,7 +49,7 @@ export async function checkSilentUpdate(): Promise<void> {
   phase = 'checking'
   try {
     const app = platform().app
-    const info = await app.updateInfo()
+    const info = await latestRelease()
     if (getStorageText(StorageKey.installedAppVersion) === '') setStorage(StorageKey.installedAppVersion, app.version())
     if (!info.ok) {
       console.warn(`[update] no update information: ${info.reason}`)

@@ -1,12 +1,12 @@
 import { platform } from '@/platform'
 import type { Result } from '@/platform/types'
 import { decideEntry } from '@/pages/iosPrivacy/entryGate'
+import { onLoginExpired } from '@/utils/request'
+import { getStorage, getStorageText, onStorageChange, StorageKey } from '@/utils/storage'
+import { showModal } from '@/utils/ui'
 import { checkSilentUpdate } from './appUpdate'
+import { connectLiveSocket, liveLink } from './liveLink'
 import { installPushListeners } from './push'
-import { onLoginExpired } from './request'
-import { getStorage, getStorageText, onStorageChange, StorageKey } from './storage'
-import { showModal } from './ui'
-import { liveLink } from './websocket'
 
 /** From finding a token (at launch or at a login) to opening the live link. */
 export const CONNECT_DELAY_MS = 1000
@@ -82,7 +82,7 @@ export function createAppLifecycle(): AppLifecycle {
     if (next === '') return
     connect = setTimeout(() => {
       connect = null
-      liveLink().connect().catch(warnLinkFailure)
+      connectLiveSocket().catch(warnLinkFailure)
       // in a browser the question waits for a login, after the consent
       if (loggedIn && platform().name !== 'native') askForNotificationsLater()
     }, CONNECT_DELAY_MS)

@@ -5,8 +5,8 @@ import { getCurrentPages, navigateTo, switchTab } from '@/shell/navigation'
 import { removeTabBarBadge, setTabBarBadge } from '@/shell/tabBar'
 import { parseUrl } from '@/shell/url'
 import { useOrderStore } from '@/stores/order'
-import { request } from './request'
-import { setStorage, StorageKey } from './storage'
+import { request } from '@/utils/request'
+import { setStorage, StorageKey } from '@/utils/storage'
 
 /** Title and artist of a notification's sound in the system's player. */
 const SOUND_META = { title: '途岚出行', artist: '途岚出行' }
