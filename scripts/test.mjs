@@ -1,4 +1,4 @@
-// npm test: engines of the locked packages, the CI script's checks, typecheck, lint, and the four test layers (unit and component, dev platform, end to end).
+// npm test: engines of the locked packages, the CI script's checks, typecheck, lint, the contract's own checks, and the four test layers (unit and component, dev platform, end to end).
 import { spawnSync, execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
@@ -18,6 +18,7 @@ const steps = [
   ['ci script', 'bash scripts/check-ci-run.sh'],
   ['typecheck', 'npm run typecheck'],
   ['lint', 'npx eslint .'],
+  ['contract', 'npm test -w contract'],
   ['app unit + component', 'npm test -w app'],
   ['dev platform', 'npm test -w dev-platform'],
   ['app build', 'npm run build -w app'],

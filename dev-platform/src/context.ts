@@ -14,7 +14,7 @@ import { walletsRepo } from './data/wallets.ts'
 import type { IdGenerator } from './lib/ids.ts'
 import type { Clock } from './lib/time.ts'
 import { smsCodes } from './services/smsCodes.ts'
-import type { LiveLinkHub } from './plugins/liveLinkHub.ts'
+import type { LiveLinkHub } from './liveLink/hub.ts'
 
 /** Everything a route needs, built once per app and reachable as `app.platform`. */
 export interface Platform {

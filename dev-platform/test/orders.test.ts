@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatDateTime } from '../src/lib/time.ts'
-import { liveLinkText } from '../src/plugins/liveLinkMessages.ts'
+import { liveLinkText } from '../src/liveLink/messages.ts'
 import { PASSENGER_CANCELLED_TEXT, listOrders, setOrderStatus, updateOrder } from '../src/services/orders.ts'
 import { statusNotice } from '../src/services/notices.ts'
 import { build, fakeClock } from './helper.ts'

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PNG } from 'pngjs'
 import { afterAll, describe, expect, it } from 'vitest'
-import { drawTile } from '../src/plugins/tiles.ts'
+import { drawTile } from '../src/web/tiles.ts'
 import { build, loginAs } from './helper.ts'
 
 // root/dist (the app), root/img (pictures), root/secret.txt (must stay unreachable)

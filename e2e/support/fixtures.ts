@@ -1,4 +1,5 @@
-import { test as base, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { replyProblem } from '@driver/contract/check'
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Page, type Request, type Response } from '@playwright/test'
 import { startDevPlatform, type DevPlatform } from './devPlatform'
 
 export interface Dev {
@@ -27,7 +28,40 @@ export function recordApiRequests(page: Page): Request[] {
   return seen
 }
 
+const API_PREFIX = '/api'
+
+/** What is wrong with one platform reply the page received, or null when the contract allows it. */
+async function contractProblem(response: Response): Promise<string | null> {
+  const path = new URL(response.url()).pathname
+  let text: string
+  try {
+    text = await response.text()
+  } catch {
+    // the page went away before the body was read: nothing to judge
+    return null
+  }
+  let body: unknown = null
+  try {
+    body = JSON.parse(text)
+  } catch {
+    // judged as no body at all
+  }
+  return replyProblem(response.request().method(), path.slice(API_PREFIX.length), response.status(), body)
+}
+
+/** Checks every /api reply of the context's pages against the contract; the test fails on one that does not fit. */
+async function checkReplies(context: BrowserContext, use: (context: BrowserContext) => Promise<void>): Promise<void> {
+  const checks: Promise<string | null>[] = []
+  context.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith(`${API_PREFIX}/`)) checks.push(contractProblem(response))
+  })
+  await use(context)
+  const problems = (await Promise.all(checks)).filter((p) => p !== null)
+  expect(problems, 'platform replies the contract does not allow').toEqual([])
+}
+
 export const test = base.extend<{ dev: Dev }, { platform: DevPlatform }>({
+  context: async ({ context }, use) => checkReplies(context, use),
   platform: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -1,96 +1,36 @@
+import type { TripOrder as PlatformOrder } from '@driver/contract'
+
+// Read more loosely than the platform's replies carry them: the live link sends times as
+// milliseconds and the id as a bare integer (the safe parser gives short ones as numbers), and
+// coordinates or the inviting driver may arrive as text.
+type LooseField =
+  | 'id' | 'inviteDriverId' | 'earliestTime' | 'latestTime' | 'cancelTime' | 'createTime' | 'receiveTime'
+  | 'startLatitude' | 'startLongitude' | 'endLatitude' | 'endLongitude'
+
 /**
- * A ride order as the server answers it (order detail, the order lists, the order pool, the live
- * offer). Every field may be missing: a missing field shows nothing. Codes are text; money is in
- * fen, distances in metres, times local-time text (the live link sends milliseconds instead).
+ * A ride order as the platform answers it (order detail, the order lists, the order pool, the live
+ * offer); the fields and their meaning are the contract's. Every field may be missing: a missing
+ * field shows nothing.
  */
-export interface TripOrder {
+export type TripOrder = Partial<Omit<PlatformOrder, LooseField>> & {
   /** exact decimal text: ids have up to 19 digits; read it through `orderId` */
   id?: string | number
-  /** shown to the driver, copyable, searchable */
-  orderNo?: string
-  /** `OrderStatus` code */
-  status?: string
-  /** server label of the next stage action */
-  statusText?: string
-  /** "0" the stage button works, "1" it is greyed */
-  buttonStatus?: string
-  /** `PayStatus` code */
-  payStatus?: string
-  payStatusText?: string
-  /** `PlatformCode` */
-  platformCode?: string
-  /** `ProductCode` */
-  productCode?: string
-  productCodeText?: string
-  highwayTypeText?: string
-  /** further tags, comma-separated */
-  labels?: string
-  /** `CreateModel` code */
-  createModel?: string
-  rebateStatus?: string
-  rebateStatusText?: string
-
+  /** the current driver's id earns the completion reward */
+  inviteDriverId?: string | number
   /** departure window, YYYY-MM-DD HH:MM:SS (milliseconds on the live link) */
   earliestTime?: string | number
   latestTime?: string | number
-  cancelTime?: string
-  createTime?: string
-  receiveTime?: string
-
-  startCity?: string
-  startDistrict?: string
-  startAddr?: string
-  endCity?: string
-  endDistrict?: string
-  endAddr?: string
-  /** GCJ-02 degrees; may arrive as text, read them through `toNumber` */
+  cancelTime?: string | number | null
+  createTime?: string | number
+  receiveTime?: string | number | null
+  /** GCJ-02 degrees; read them through `toNumber` */
   startLatitude?: number | string
   startLongitude?: number | string
   endLatitude?: number | string
   endLongitude?: number | string
-
-  /** metres from the driver to the pick-up point */
-  startDistance?: number
-  /** metres from the driver to the destination */
-  endDistance?: number
-  /** metres between the driver and the order (hall cards) */
-  distance?: number
-  /** route length in metres (priority offer) */
-  mileage?: number
-
-  nickname?: string
-  avatar?: string
-  /** may hold two numbers separated by a comma; only the first is dialled */
-  phone?: string
-  emergencyCall?: string
-  passengerNum?: number
-  passengerRemark?: string
-  unreadNum?: number
-  /** the inviting driver; the current driver's id earns the completion reward */
-  inviteDriverId?: string | number
-
-  /** fen */
-  driverProfit?: number
-  /** fen, the inviting driver's completion reward */
-  driverInviteReward?: number
-  /** fen, the completion reward on the priority offer */
-  driverReward?: number
-  /** fen, what the passenger pays */
-  orderPrice?: number
-  /** fen, what the driver taking a resold order receives */
-  resellDriverPrice?: number
-
-  /** the driver serving a resold order */
-  driverName?: string
-  driverPhone?: string
-  carNumber?: string
-
   /** added by the detail pages after each load */
   startPositionVo?: OrderPosition
   endPositionVo?: OrderPosition
-
-  /** further fields the server sends */
-  [field: string]: unknown
 }
 
 /** A trip end as navigation hand-off and the status panels take it. */

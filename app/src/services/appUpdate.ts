@@ -1,18 +1,12 @@
+import type { ReleasePlatform, UpdateInfo as PlatformUpdateInfo } from '@driver/contract'
 import { platform } from '@/platform'
 import type { Result } from '@/platform/types'
 import { failureMessage, request } from '@/utils/request'
 import { getStorageText, setStorage, StorageKey } from '@/utils/storage'
 import { showModal } from '@/utils/ui'
 
-/** The platform's release information (GET /system/app/version). */
-export interface UpdateInfo {
-  version: string
-  /** "Y": installed without asking */
-  isSilently: string
-  /** the package to download */
-  url: string
-  appPlatform: string
-}
+/** The platform's release information (GET /system/app/version): `isSilently` "Y" installs without asking, `url` is the package. */
+export type UpdateInfo = PlatformUpdateInfo
 
 function isUpdateInfo(value: unknown): value is UpdateInfo {
   if (typeof value !== 'object' || value === null) return false
@@ -21,7 +15,7 @@ function isUpdateInfo(value: unknown): value is UpdateInfo {
 }
 
 /** The releases a phone asks for: its own system's in the packaged app, the web's in a browser. */
-function releasePlatform(): string {
+function releasePlatform(): ReleasePlatform {
   const os = platform().system.get().platform
   return platform().name === 'native' && os !== 'other' ? os : 'web'
 }

@@ -62,14 +62,14 @@ export const useUserInfoStore = defineStore('userInfo', () => {
 
   /** Refreshes the profile; a refreshToken in it becomes the token of later requests. */
   async function getUserInfo(): Promise<DriverProfile> {
-    const { data } = await request.get<DriverProfile>('/power/drv/info')
+    const { data } = await request.get('/power/drv/info')
     setUserInfos(data)
     if (data?.refreshToken) setToken(data.refreshToken)
     return data
   }
 
   async function getWallte(): Promise<WalletRecord> {
-    const { data } = await request.get<WalletRecord>('/finance/drv/wallet')
+    const { data } = await request.get('/finance/drv/wallet')
     setWallte(data)
     return data
   }

@@ -1,7 +1,9 @@
+import type { ApiPath, BodyOf, EndpointAt, QueryOf, ReplyOf } from '@driver/contract'
 import { NETWORK_TIMEOUT_MS, settings } from '@/config'
 import { ClientPlatform } from '@/domain/codes'
 import { isRecord } from './guards'
 import { parseJson } from './json'
+import { sawReply } from './replyWatch'
 import { getStorageText, StorageKey } from './storage'
 import { showModal, toast } from './ui'
 
@@ -206,31 +208,48 @@ async function send(method: Method, path: string, payload: QueryParams | undefin
     clearTimeout(timer)
   }
   const parsed = readBody(text)
+  if (!isOutside(path)) sawReply(method, path, status, parsed)
   const failure = judge(path, status, parsed)
   if (failure) throw failure
   return parsed
 }
 
+/** The success envelope of a platform call, as the contract gives it. */
+export type ApiReply<M extends Method, P extends string> = ReplyOf<EndpointAt<M, P>>
+
+// The tenant may be given; `send` puts "000000" over it.
+type WithoutTenant<B> = B extends unknown ? Omit<B, 'tenantId'> & { tenantId?: string } : never
+
+/** What a platform call sends: the query of a GET, the body of the others (without the tenant, which `send` adds). */
+export type ApiSent<M extends Method, P extends string> = M extends 'GET' ? QueryOf<EndpointAt<M, P>> : WithoutTenant<BodyOf<EndpointAt<M, P>>>
+
+// Nothing to send where the call sends nothing; optional where every field is; then the headers.
+type SentArgs<S> = [S] extends [never]
+  ? [sent?: undefined, headers?: RequestHeaders]
+  : object extends S
+    ? [sent?: S, headers?: RequestHeaders]
+    : [sent: S, headers?: RequestHeaders]
+
 function get<B>(path: OutsideAddress, params?: QueryParams, headers?: RequestHeaders): Promise<B>
-function get<T = unknown, R = unknown>(path: string, params?: QueryParams, headers?: RequestHeaders): Promise<ResponseEnvelope<T, R>>
+function get<P extends ApiPath<'GET'>>(path: P, ...params: SentArgs<ApiSent<'GET', P>>): Promise<ApiReply<'GET', P>>
 function get(path: string, params?: QueryParams, headers?: RequestHeaders): Promise<unknown> {
   return send('GET', path, params, headers)
 }
 
 function post<B>(path: OutsideAddress, body?: RequestBody, headers?: RequestHeaders): Promise<B>
-function post<T = unknown, R = unknown>(path: string, body?: RequestBody, headers?: RequestHeaders): Promise<ResponseEnvelope<T, R>>
+function post<P extends ApiPath<'POST'>>(path: P, ...body: SentArgs<ApiSent<'POST', P>>): Promise<ApiReply<'POST', P>>
 function post(path: string, body?: RequestBody, headers?: RequestHeaders): Promise<unknown> {
   return send('POST', path, body, headers)
 }
 
 function put<B>(path: OutsideAddress, body?: RequestBody, headers?: RequestHeaders): Promise<B>
-function put<T = unknown, R = unknown>(path: string, body?: RequestBody, headers?: RequestHeaders): Promise<ResponseEnvelope<T, R>>
+function put<P extends ApiPath<'PUT'>>(path: P, ...body: SentArgs<ApiSent<'PUT', P>>): Promise<ApiReply<'PUT', P>>
 function put(path: string, body?: RequestBody, headers?: RequestHeaders): Promise<unknown> {
   return send('PUT', path, body, headers)
 }
 
+// The platform has no DELETE call yet.
 function del<B>(path: OutsideAddress, body?: RequestBody, headers?: RequestHeaders): Promise<B>
-function del<T = unknown, R = unknown>(path: string, body?: RequestBody, headers?: RequestHeaders): Promise<ResponseEnvelope<T, R>>
 function del(path: string, body?: RequestBody, headers?: RequestHeaders): Promise<unknown> {
   return send('DELETE', path, body, headers)
 }
@@ -250,12 +269,12 @@ export interface DictEntry {
 
 /** Entries of a server dictionary, e.g. "ProductTypeEnum". */
 export async function dictionary(type: string): Promise<DictEntry[]> {
-  const res = await request.get<DictEntry[]>(`/cross/dict/data/type/${type}`)
+  const res = await request.get(`/cross/dict/data/type/${type}`)
   return res.data
 }
 
 /** A server configuration value. */
 export async function configValue(key: string): Promise<string> {
-  const res = await request.get<string>(`/system/config/configKey/${key}`)
+  const res = await request.get(`/system/config/configKey/${key}`)
   return res.data
 }

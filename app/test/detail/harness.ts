@@ -1,10 +1,10 @@
 import { vi } from 'vitest'
-import type { TripOrder } from '@/domain/tripOrder'
+import type { TripOrder } from '@driver/contract'
 import { navigateTo } from '@/shell/navigation'
 import { findRoute } from '@/shell/routes'
 import { resolvePage } from '@/shell/resolvePage'
-import { flush, ok, openApp, type ApiCall, type ApiReply, type App } from '../pages/appHarness'
-import { tripOrder } from '../order/fixtures'
+import { flush, ok, openApp, usual, type ApiCall, type ApiReply, type App } from '../pages/appHarness'
+import { driverProfile, platformOrder } from '../fakes/records'
 
 export const DETAIL = '/pages/robOrderDetail/robOrderDetailApp'
 export const SHARED = '/pages/robOrderDetail/robOrderDetail'
@@ -14,12 +14,12 @@ export const DRIVER = '1854818024495100001'
 /** a route without a screen: a quiet page to sit below the detail page */
 export const BELOW = '/pages/orderMessage/orderMessage'
 
-const profile = { id: DRIVER, name: '张师傅', phone: '13800000000', auditStatus: '2' }
+const profile = driverProfile({ id: DRIVER, name: '张师傅', phone: '13800000000', auditStatus: '2' })
 export const failed: ApiReply = { body: { code: 500, msg: '服务繁忙' } }
 
 /** An order under way, paid, with both ends placed. */
 export function detailOrder(fields: Partial<TripOrder> = {}): TripOrder {
-  return tripOrder({
+  return platformOrder({
     id: ID,
     orderNo: 'TL20300101000123',
     status: '2',
@@ -29,8 +29,8 @@ export function detailOrder(fields: Partial<TripOrder> = {}): TripOrder {
     nickname: '李女士78',
     phone: '13812345678',
     emergencyCall: '110',
-    startLatitude: '30.274084',
-    startLongitude: '120.15507',
+    startLatitude: 30.274084,
+    startLongitude: 120.15507,
     endLatitude: 31.230525,
     endLongitude: 121.473667,
     earliestTime: '2030-01-01 08:00:00',
@@ -57,8 +57,8 @@ function answer(server: Server, call: ApiCall): ApiReply {
   if (call.path === '/maps/tencent/ws/direction/v1/driving/') {
     return { body: { status: 0, message: 'query ok', result: { routes: [{ distance: 176543, polyline: [30.274084, 120.15507, 100000, 100000, 856441, 1218597] }] } } }
   }
-  if (call.path === '/cross/drv/order/make/call' || call.method === 'PUT') return ok()
-  return { status: 404, body: { code: 404, msg: '接口不存在' } }
+  if (call.method === 'PUT') return ok(typeof server.order === 'string' ? detailOrder() : structuredClone(server.order))
+  return usual(call)
 }
 
 export interface DetailApp {

@@ -1,13 +1,13 @@
 import { PullRefresh } from 'vant'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import OrderCard from '@/components/OrderCard.vue'
-import type { TripOrder } from '@/domain/tripOrder'
+import type { TripOrder } from '@driver/contract'
 import { navigateBack, reLaunch } from '@/shell/navigation'
 import { resolvePage } from '@/shell/resolvePage'
 import { findRoute } from '@/shell/routes'
 import { emit, taskPoller } from '@/utils/common'
 import { closeApps, flush, ok, openApp, type ApiCall, type App } from '../pages/appHarness'
-import { tripOrder } from '../order/fixtures'
+import { conversationList, dictEntry, okRows, platformOrder, poolPage, robRule } from '../fakes/records'
 
 const HALL = '/pages/robOrder/robOrder'
 const DRIVER = '1854818024495100001'
@@ -23,7 +23,7 @@ interface Pool {
 }
 
 const order = (n: number, fields: Partial<TripOrder> = {}) =>
-  tripOrder({ id: `18548180244951286${String(n).padStart(2, '0')}`, driverProfit: 5000, earliestTime: '2030-01-01 08:00:00', latestTime: '2030-01-01 09:00:00', ...fields })
+  platformOrder({ id: `18548180244951286${String(n).padStart(2, '0')}`, driverProfit: 5000, earliestTime: '2030-01-01 08:00:00', latestTime: '2030-01-01 09:00:00', ...fields })
 
 function platform(pool: Pool) {
   return (call: ApiCall) => {
@@ -32,21 +32,21 @@ function platform(pool: Pool) {
         if (pool.refusing) return { body: { code: 500, msg: '服务繁忙' } }
         const pageNum = Number(call.body?.pageNum ?? 1)
         const rows = pool.orders.slice((pageNum - 1) * 10, pageNum * 10).map((o) => structuredClone(o))
-        return ok({ rows, total: pool.orders.length, extra: { lastTime: '2030-01-01 07:00:00' } })
+        return { body: poolPage(rows, pool.orders.length) }
       }
       case '/cross/drv/order/newNum':
         return ok(pool.newNum)
       case '/cross/drv/rob/list':
-        return { body: { code: 200, msg: '', rows: [{ id: 1, status: '0' }, { id: 2, status: '1' }, { id: 3, status: '0' }], total: 3 } }
+        return { body: okRows([robRule({ id: '1', status: '0' }), robRule({ id: '2', status: '1' }), robRule({ id: '3', status: '0' })]) }
       case '/power/drv/line':
         return ok(pool.lines)
       case '/cross/dict/data/type/ProductCodeEnum':
         return ok([
-          { dictLabel: '拼车', dictValue: 'FIT' },
-          { dictLabel: '独享', dictValue: 'RENT' },
+          dictEntry('拼车', 'FIT', 1),
+          dictEntry('独享', 'RENT', 2),
         ])
       case '/message/drv/im/msg/list':
-        return { body: { code: 200, msg: '', rows: [], extra: { unreadNum: 0 } } }
+        return { body: conversationList([]) }
       default:
         return { status: 404, body: { code: 404, msg: '接口不存在' } }
     }
@@ -319,7 +319,7 @@ describe('order hall: tabs and filters on the wire', () => {
   })
 
   it('says "暂无终点信息" when the platform has no lines', async () => {
-    const { app } = await openHall({ lines: null })
+    const { app } = await openHall({ lines: {} })
     await openMenu(app, 3)
     expect(openContent(app)?.text()).toContain('暂无终点信息')
   })

@@ -1,9 +1,9 @@
 import { PullRefresh } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { TripOrder } from '@/domain/tripOrder'
+import type { TripOrder } from '@driver/contract'
 import { taskPoller } from '@/utils/common'
 import { closeApps, flush, ok, openApp, type Api, type ApiCall, type ApiReply, type App } from '../pages/appHarness'
-import { tripOrder } from '../order/fixtures'
+import { conversationList, driverProfile, homeFigures, okRows, platformOrder, walletRecord } from '../fakes/records'
 
 const HOME = '/pages/index/index'
 const profile = { id: '1854818024495100001', name: '张三', phone: '13800000000', auditStatus: '2' }
@@ -24,17 +24,17 @@ function homeApi(r: Replies = {}): Api {
       case '/power/drv/invite/prize':
         return r.prize ?? { body: { code: 200, msg: QR } }
       case '/cross/drv/order/index':
-        return r.index ?? ok({ profitToday: 12850, orderToday: 5, orderFinToday: 4, profitYesterday: 9900, orderYesterday: 3, orderFinYesterday: 2 })
+        return r.index ?? ok(homeFigures({ profitToday: 12850, orderToday: 5, orderFinToday: 4, profitYesterday: 9900, orderYesterday: 3, orderFinYesterday: 2 }))
       case '/cross/drv/order/list': {
         const rows = r.trips?.(call) ?? []
         return { body: { code: 200, msg: '查询成功', rows, total: rows.length } }
       }
       case '/power/drv/info':
-        return ok(profile)
+        return ok(driverProfile(profile))
       case '/finance/drv/wallet':
-        return ok({ balance: 0, driverId: profile.id })
+        return ok(walletRecord({ balance: 0, driverId: profile.id }))
       case '/message/drv/im/msg/list':
-        return { body: { code: 200, rows: [], total: 0 } }
+        return { body: conversationList([]) }
       default:
         return { status: 404, body: { code: 404, msg: '接口不存在' } }
     }
@@ -45,7 +45,7 @@ const openHome = (replies?: Replies) => openApp({ url: HOME, stored, api: homeAp
 // the update prompt on home asks for the release on its own
 const paths = (app: App) => app.calls.filter((c) => c.path !== '/system/app/version').map((c) => `${c.method} ${c.path}`)
 const listCalls = (app: App) => app.calls.filter((c) => c.path === '/cross/drv/order/list')
-const trip = (id: string, fields: Partial<TripOrder> = {}) => tripOrder({ id, status: '2', payStatus: '0', nickname: `乘客${id}`, ...fields })
+const trip = (id: string, fields: Partial<TripOrder> = {}) => platformOrder({ id, status: '2', payStatus: '0', nickname: `乘客${id}`, ...fields })
 const bodyText = () => document.body.textContent ?? ''
 
 afterEach(() => {
@@ -167,7 +167,7 @@ describe('home trips', () => {
     const app = await openApp({
       url: HOME,
       stored,
-      api: (call) => (call.path === '/cross/drv/order/list' ? { body: { code: 200, rows: pages[Number(call.body?.pageNum)] ?? [], total: 3 } } : homeApi()(call)),
+      api: (call) => (call.path === '/cross/drv/order/list' ? { body: okRows(pages[Number(call.body?.pageNum)] ?? [], 3) } : homeApi()(call)),
     })
     expect(app.wrapper.find('.home__load-more').text()).toBe('上拉显示更多')
     await app.wrapper.find('.home__scroll').trigger('scroll')

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { TripOrder } from '@/domain/tripOrder'
+import type { TripOrder } from '@driver/contract'
 import { mergeTrips } from '@/pages/index/homeTrips'
 import { rowOffsets, visibleRows } from '@/pages/index/windowing'
 import { taskPoller } from '@/utils/common'
-import { closeApps, ok, openApp, type App } from '../pages/appHarness'
-import { tripOrder } from '../order/fixtures'
+import { closeApps, openApp, usual, type App } from '../pages/appHarness'
+import { conversationList, okEmpty, okRows, platformOrder } from '../fakes/records'
 
 const profile = { id: '1854818024495100001', name: '张三', phone: '13800000000', auditStatus: '2' }
 
 const trip = (n: number, fields: Partial<TripOrder> = {}) =>
-  tripOrder({ id: String(1854818024495128000n + BigInt(n)), status: '2', payStatus: '0', nickname: `乘客${n}`, driverProfit: 5000 + n, ...fields })
+  platformOrder({ id: String(1854818024495128000n + BigInt(n)), status: '2', payStatus: '0', nickname: `乘客${n}`, driverProfit: 5000 + n, ...fields })
 const trips = (count: number) => Array.from({ length: count }, (_, i) => trip(i))
 
 /** The home tab whose list reply is whatever `current` holds at the time. */
@@ -18,10 +18,10 @@ async function homeWith(current: { rows: TripOrder[] }): Promise<App> {
     url: '/pages/index/index',
     stored: { token: 'tok', userInfo: profile },
     api: (call) => {
-      if (call.path === '/cross/drv/order/list') return { body: { code: 200, rows: current.rows, total: current.rows.length } }
-      if (call.path === '/power/drv/invite/prize') return { body: { code: 200, msg: '' } }
-      if (call.path === '/message/drv/im/msg/list') return { body: { code: 200, rows: [] } }
-      return ok({})
+      if (call.path === '/cross/drv/order/list') return { body: okRows(current.rows) }
+      if (call.path === '/power/drv/invite/prize') return { body: okEmpty('') }
+      if (call.path === '/message/drv/im/msg/list') return { body: conversationList([]) }
+      return usual(call)
     },
   })
 }

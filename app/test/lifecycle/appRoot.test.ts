@@ -10,6 +10,7 @@ import { createShell, setShell, SHELL_KEY, type Shell } from '@/shell/shell'
 import { showModal } from '@/utils/ui'
 import { linkWorld, type LinkWorld } from '../liveLink/harness'
 import { startShell } from '../shell/harness'
+import { okData, updateInfo } from '../fakes/records'
 
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(() => new Promise(() => {})) }))
 
@@ -80,7 +81,7 @@ describe('the "连接中…" indicator', () => {
 describe('the app root', () => {
   async function startApp(initial: string): Promise<Shell> {
     // the update check at show finds the running release
-    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 200, data: { version: '1.0.8', isSilently: 'N', url: '', appPlatform: 'android' } })))
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(okData(updateInfo({ version: '1.0.8', isSilently: 'N', url: '', appPlatform: 'android' })))))
     world = linkWorld()
     world.platform.name = 'native'
     world.platform.route = { initial: () => initial, mirror: () => {}, onChange: () => () => {} }

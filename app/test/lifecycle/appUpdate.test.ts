@@ -5,6 +5,7 @@ import type { HistoryGuard } from '@/platform/web/history'
 import { checkSilentUpdate, latestRelease, silentUpdatePhase, type UpdateInfo } from '@/services/appUpdate'
 import { showModal } from '@/utils/ui'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
+import { acceptOffContractReplies } from '../setup/contractCheck'
 
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }))
 
@@ -146,6 +147,8 @@ describe('the release information', () => {
     ['a reply without release fields', { code: 200, msg: 'ok', data: { version: 3 } }, 200, 'no release information'],
     ['a failed reply', { code: 500, msg: '服务繁忙' }, 500, '服务繁忙'],
   ])('answers a failure for %s', async (_name, body, status, reason) => {
+    // the first is no reply of the platform's: the check must hold against it all the same
+    acceptOffContractReplies()
     installFakePlatform()
     vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(body), { status })))
     expect(await latestRelease()).toEqual({ ok: false, reason })

@@ -5,6 +5,8 @@ import { isTabRoute, findRoute } from '@/shell/routes'
 import { useOrderStore } from '@/stores/order'
 import { installPushListeners, pushRoute, refreshUnreadBadge, registerPushDevice } from '@/services/push'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
+import { conversation, okEmpty } from '../fakes/records'
+import { acceptOffContractReplies } from '../setup/contractCheck'
 import { settle, startShell, type Harness } from '../shell/harness'
 
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }))
@@ -49,13 +51,15 @@ describe('refreshUnreadBadge', () => {
 
   // the badge reads "9" before each case: a case that leaves it alone keeps it
   it.each<[string, string, ReturnType<typeof list>, number, string]>([
-    ['3 unread on the home tab', '/pages/index/index', list([{ id: 1 }], 3), 3, '3'],
-    ['3 unread on the me tab', '/pages/my/my', list([{ id: 1 }], 3), 3, '3'],
-    ['0 unread on a tab page', '/pages/chatMessage/index', list([{ id: 1 }], 0), 0, ''],
-    ['unread while the order detail is on top', '/pages/robOrderDetail/robOrderDetailApp', list([{ id: 1 }], 5), 5, '9'],
+    ['3 unread on the home tab', '/pages/index/index', list([conversation()], 3), 3, '3'],
+    ['3 unread on the me tab', '/pages/my/my', list([conversation()], 3), 3, '3'],
+    ['0 unread on a tab page', '/pages/chatMessage/index', list([conversation()], 0), 0, ''],
+    ['unread while the order detail is on top', '/pages/robOrderDetail/robOrderDetailApp', list([conversation()], 5), 5, '9'],
     ['an empty conversation list', '/pages/index/index', list([], 4), 9, '9'],
     ['a list without rows', '/pages/index/index', list(undefined, 4), 9, '9'],
   ])('%s', async (_name, route, reply, total, shown) => {
+    // a list without rows is no reply of the platform's; the badge must survive it all the same
+    if (!reply.body.rows) acceptOffContractReplies()
     await topPage(route)
     app.shell.setTabBarBadge(MESSAGES_TAB, '9')
     useOrderStore().setUnreadTotal(9)
@@ -160,7 +164,7 @@ describe('registerPushDevice', () => {
     platform = installFakePlatform({ stored: { token: 'tok-1' }, os: 'ios' })
     let cid: string | null = null
     platform.push.getClientId = async () => cid
-    const fetch = replies({ status: 200, body: { code: 500, msg: '稍后再试' } }, { body: { code: 200, msg: 'ok', data: null } })
+    const fetch = replies({ status: 200, body: { code: 500, msg: '稍后再试' } }, { body: okEmpty('ok') })
     const stop = registerPushDevice(1000)
     await vi.advanceTimersByTimeAsync(3000)
     expect(fetch).not.toHaveBeenCalled()
@@ -179,7 +183,7 @@ describe('registerPushDevice', () => {
   it('the returned stop ends it before any reply', async () => {
     vi.useFakeTimers()
     platform.push.getClientId = async () => 'cid-1'
-    const fetch = replies({ body: { code: 200, msg: 'ok', data: null } })
+    const fetch = replies({ body: okEmpty('ok') })
     registerPushDevice(5000)()
     await vi.advanceTimersByTimeAsync(20_000)
     expect(fetch).not.toHaveBeenCalled()

@@ -9,6 +9,7 @@ import { request, setLoginExpiredHandler } from '@/utils/request'
 import { setStorage, StorageKey } from '@/utils/storage'
 import { startShell, type Harness } from '../shell/harness'
 import { linkWorld, type LinkWorld } from './harness'
+import { okData, updateInfo } from '../fakes/records'
 
 /** The expiry dialog stays up until the test answers it. */
 const dialogs: (() => void)[] = []
@@ -184,7 +185,7 @@ beforeEach(() => {
   // every call finds the login expired; the update check at show finds the running release
   vi.stubGlobal('fetch', async (url: string) =>
     url.startsWith('/api/system/app/version')
-      ? new Response(JSON.stringify({ code: 200, data: { version: '1.0.8', isSilently: 'N', url: '', appPlatform: 'web' } }))
+      ? new Response(JSON.stringify(okData(updateInfo({ version: '1.0.8', isSilently: 'N', url: '', appPlatform: 'web' }))))
       : new Response(JSON.stringify({ code: 401, msg: '令牌已过期' }), { status: 200 }),
   )
 })

@@ -4,14 +4,12 @@ import OrderCard from '@/components/OrderCard.vue'
 import type { OrderCardMode, OrderCardRecord } from '@/components/orderCard'
 import { toast } from '@/utils/ui'
 import { installFakePlatform } from '../fakes/platform'
+import { dictEntry } from '../fakes/records'
 import { tripOrder } from './fixtures'
 
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }))
 
-const robProducts = [
-  { dictLabel: '只抢拼车', dictValue: '1' },
-  { dictLabel: '只抢独享', dictValue: '2' },
-]
+const robProducts = [dictEntry('只抢拼车', '1', 1, 'RobProductEnum'), dictEntry('只抢独享', '2', 2, 'RobProductEnum')]
 
 let dictionaryCalls: string[]
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { TripOrder } from '@/domain/tripOrder'
-import { closeApps, flush, ok, openApp, type ApiReply, type App } from '../pages/appHarness'
-import { tripOrder } from '../order/fixtures'
+import type { TripOrder } from '@driver/contract'
+import { closeApps, flush, ok, openApp, usual, type ApiReply, type App } from '../pages/appHarness'
+import { platformOrder } from '../fakes/records'
 
 // A quiet page standing in for the order detail below the result.
 const BELOW = '/pageAccount/loginOff/success'
@@ -11,10 +11,10 @@ const ID = '1854818024495128577'
 const stored = { token: 'tok', userInfo: { id: DRIVER, name: '张师傅', phone: '13800000000', auditStatus: '2' }, agree: 1 }
 
 const finished = (fields: Partial<TripOrder> = {}) =>
-  tripOrder({ id: ID, status: '6', orderNo: 'TL20260307001', driverProfit: 8850, nickname: '李女士', phone: '13900001111,8888', ...fields })
+  platformOrder({ id: ID, status: '6', orderNo: 'TL20260307001', driverProfit: 8850, nickname: '李女士', phone: '13900001111,8888', ...fields })
 
 async function openResult(detail: ApiReply): Promise<App> {
-  const app = await openApp({ url: BELOW, stored, api: (call) => (call.path === '/cross/drv/order/detail' ? detail : ok()) })
+  const app = await openApp({ url: BELOW, stored, api: (call) => (call.path === '/cross/drv/order/detail' ? detail : usual(call)) })
   await app.shell.navigateTo(`${RESULT}?id=${ID}`)
   await flush()
   return app

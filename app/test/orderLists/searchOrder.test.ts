@@ -1,13 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { TripOrder } from '@/domain/tripOrder'
-import { closeApps, flush, ok, openApp, type ApiReply, type App } from '../pages/appHarness'
-import { tripOrder } from '../order/fixtures'
+import type { TripOrder } from '@driver/contract'
+import { closeApps, flush, openApp, usual, type ApiReply, type App } from '../pages/appHarness'
+import { platformOrder } from '../fakes/records'
+import { acceptOffContractReplies } from '../setup/contractCheck'
 
 const SEARCH = '/pageOrder/order/searchOrder'
 const stored = { token: 'tok', userInfo: { id: '1854818024495100001', name: '张师傅', phone: '13800000000', auditStatus: '2' }, agree: 1 }
 
 async function openSearch(reply: () => ApiReply): Promise<App> {
-  return openApp({ url: SEARCH, stored, api: (call) => (call.path === '/cross/drv/order/list' ? reply() : ok()) })
+  return openApp({ url: SEARCH, stored, api: (call) => (call.path === '/cross/drv/order/list' ? reply() : usual(call)) })
 }
 
 const rowsReply = (rows?: TripOrder[]): ApiReply => ({ body: { code: 200, msg: '查询成功', rows, total: rows?.length ?? 0 } })
@@ -38,7 +39,7 @@ describe('order search', () => {
   })
 
   it('keeps only letters and digits of what is typed and searches by that number alone', async () => {
-    const found = tripOrder({ status: '3', orderNo: 'AB12c3', earliestTime: '2026-03-07 09:05:00', driverProfit: 1250 })
+    const found = platformOrder({ status: '3', orderNo: 'AB12c3', earliestTime: '2026-03-07 09:05:00', driverProfit: 1250 })
     const app = await openSearch(() => rowsReply([found]))
     await search(app, 'AB-12 c3')
     expect((page(app).find('input[name="orderNo"]').element as HTMLInputElement).value).toBe('AB12c3')
@@ -51,7 +52,9 @@ describe('order search', () => {
   })
 
   it('a reply without rows empties the result', async () => {
-    let reply = rowsReply([tripOrder({ orderNo: 'A1' })])
+    // no platform answers so; the page must not keep the last result all the same
+    acceptOffContractReplies()
+    let reply = rowsReply([platformOrder({ orderNo: 'A1' })])
     const app = await openSearch(() => reply)
     await search(app, 'A1')
     expect(page(app).findAll('.order-card')).toHaveLength(1)
@@ -62,7 +65,7 @@ describe('order search', () => {
   })
 
   it('opens a found order on the driver order detail', async () => {
-    const app = await openSearch(() => rowsReply([tripOrder({ id: '1854818024495128599' })]))
+    const app = await openSearch(() => rowsReply([platformOrder({ id: '1854818024495128599' })]))
     await search(app, '1')
     const nav = vi.spyOn(app.shell, 'navigateTo').mockResolvedValue()
     await page(app).find('.order-card').trigger('click')

@@ -1,18 +1,18 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { TripOrder } from '@/domain/tripOrder'
+import type { TripOrder } from '@driver/contract'
 import { navigateTo } from '@/shell/navigation'
 import { closeApps, flush, ok, openApp, type ApiCall, type ApiReply, type App } from '../pages/appHarness'
-import { tripOrder } from '../order/fixtures'
+import { dictEntry, platformOrder } from '../fakes/records'
 
 const LIST = '/pageOrder/order/order'
 const stored = { token: 'tok', userInfo: { id: '1854818024495100001', name: '张师傅', phone: '13800000000', auditStatus: '2' }, agree: 1 }
 const products = [
-  { dictLabel: '拼车', dictValue: 'fit' },
-  { dictLabel: '独享', dictValue: 'rent' },
+  dictEntry('拼车', 'fit', 1),
+  dictEntry('独享', 'rent', 2),
 ]
 
 const trip = (n: number, fields: Partial<TripOrder> = {}) =>
-  tripOrder({ id: `18548180244951285${String(n).padStart(2, '0')}`, status: '6', earliestTime: '2026-03-07 09:05:00', driverProfit: 1250, ...fields })
+  platformOrder({ id: `18548180244951285${String(n).padStart(2, '0')}`, status: '6', earliestTime: '2026-03-07 09:05:00', driverProfit: 1250, ...fields })
 
 /** `pages(call)` answers each list request; `total` is what the server counts. */
 function listApi(pages: (call: ApiCall) => { rows: TripOrder[]; total: number } | ApiReply) {

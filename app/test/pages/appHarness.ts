@@ -7,6 +7,7 @@ import { createShell, setShell, SHELL_KEY, type Shell } from '@/shell/shell'
 import { appShellOptions } from '@/shell/install'
 import ShellView from '@/shell/ShellView.vue'
 import { createFakePlatform, type FakePlatform } from '../fakes/platform'
+import { defaultReply, okData, okEmpty } from '../fakes/records'
 
 export interface ApiCall {
   method: string
@@ -38,7 +39,7 @@ export function closeApps(): void {
 /** The real shell with the real pages over a fake platform and a fake platform API. */
 export async function openApp(opts: { url?: string; os?: OsPlatform; stored?: Record<string, unknown>; api?: Api }): Promise<App> {
   const calls: ApiCall[] = []
-  const api: Api = opts.api ?? (() => ok())
+  const api: Api = opts.api ?? ((call) => ({ body: defaultReply(call.method, call.path) }))
   vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
     const url = new URL(input, 'http://app.test')
     const call: ApiCall = {
@@ -74,4 +75,8 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
-export const ok = (data: unknown = null): ApiReply => ({ body: { code: 200, msg: '操作成功', data } })
+/** A success; without a value for the calls that answer none. */
+export const ok = (data?: unknown): ApiReply => ({ body: data === undefined ? okEmpty() : okData(data) })
+
+/** The platform's usual answer to a call the test does not care about. */
+export const usual = (call: ApiCall): ApiReply => ({ body: defaultReply(call.method, call.path) })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/shell/navigation'
 import { closeApps, flush, ok, openApp } from './appHarness'
+import { article } from '../fakes/records'
 
 // These screens only hand over to home; its own requests belong to its tests.
 vi.mock('@/pages/index/index.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
@@ -71,7 +72,7 @@ describe('article screen', () => {
       url,
       api: (call) =>
         call.path === '/common/article/read/1854818024495128577'
-          ? ok({ title: '用户协议', content: '<p>第一条</p><ul><li>内容</li></ul>' })
+          ? ok(article({ title: '用户协议', content: '<p>第一条</p><ul><li>内容</li></ul>' }))
           : { body: { code: 404, msg: '接口不存在' } },
     })
     await vi.waitFor(() => expect(app.wrapper.find('.shell-nav-bar__title').text()).toBe('用户协议'))
@@ -81,7 +82,7 @@ describe('article screen', () => {
   })
 
   it('names its own page only: a title that lands after the driver went back leaves "设置" alone', async () => {
-    const app = await open({ url: '/pageAccount/setting/setting', api: () => ok({ title: '用户协议', content: '<p>第一条</p>' }) })
+    const app = await open({ url: '/pageAccount/setting/setting', api: () => ok(article({ title: '用户协议', content: '<p>第一条</p>' })) })
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
     const reply = globalThis.fetch
@@ -103,7 +104,7 @@ describe('article screen', () => {
     ['no id', ''],
   ])('asks nothing for %s and stays empty under "隐私协议"', async (_, articleId) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const app = await open({ url: `/pages/agreement/privacyAgreement?articleId=${articleId}`, api: () => ok({ title: '资料', content: '<p>x</p>' }) })
+    const app = await open({ url: `/pages/agreement/privacyAgreement?articleId=${articleId}`, api: () => ok(article({ title: '资料', content: '<p>x</p>' })) })
     expect(app.calls).toEqual([])
     expect(app.wrapper.find('.shell-nav-bar__title').text()).toBe('隐私协议')
     expect(warn).toHaveBeenCalled()

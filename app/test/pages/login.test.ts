@@ -1,17 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeApps, flush, ok, openApp, type Api, type App } from './appHarness'
+import { driverProfile, walletRecord } from '../fakes/records'
 
 // These screens only hand over to home; its own requests belong to its tests.
 vi.mock('@/pages/index/index.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
 
-const profile = (auditStatus: string) => ({ id: '1854818024495100001', name: '张师傅', phone: '13800000000', auditStatus })
+const profile = (auditStatus: string) => driverProfile({ id: '1854818024495100001', name: '张师傅', phone: '13800000000', auditStatus })
 
 function platformApi(auditStatus = '0'): Api {
   return (call) => {
     if (call.path === '/resource/sms/code') return ok()
     if (call.path === '/auth/drv/loginSms') return ok({ access_token: 'fresh-token', expire_in: 604800 })
     if (call.path === '/power/drv/info') return ok(profile(auditStatus))
-    if (call.path === '/finance/drv/wallet') return ok({ balance: 100, driverId: '1' })
+    if (call.path === '/finance/drv/wallet') return ok(walletRecord({ balance: 100, driverId: '1' }))
     return { status: 404, body: { code: 404, msg: '接口不存在' } }
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { TripOrder } from '@/domain/tripOrder'
+import type { TripOrder } from '@driver/contract'
 import { taskPoller } from '@/utils/common'
 import { closeApps, flush, ok, openApp, type ApiReply, type App } from '../pages/appHarness'
-import { tripOrder } from '../order/fixtures'
+import { platformOrder } from '../fakes/records'
 
 // A quiet page for the payment pages to go back to.
 const BELOW = '/pageAccount/loginOff/success'
@@ -21,7 +21,7 @@ interface Server {
 }
 
 function unpaid(fields: Partial<TripOrder> = {}): TripOrder {
-  return tripOrder({ id: ID, status: '3', payStatus: '0', createModel: '4', orderPrice: 12345, nickname: '李女士', passengerNum: 2, productCodeText: '拼车', ...fields })
+  return platformOrder({ id: ID, status: '3', payStatus: '0', createModel: '4', orderPrice: 12345, nickname: '李女士', passengerNum: 2, productCodeText: '拼车', ...fields })
 }
 
 async function openCentre(server: Server): Promise<App> {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closeApps, flush, ok, openApp, type Api, type ApiReply, type App } from '../pages/appHarness'
+import { closeApps, flush, openApp, usual, type Api, type ApiReply, type App } from '../pages/appHarness'
+import { okEmpty } from '../fakes/records'
 
 // A quiet page for the check to go back to.
 const BELOW = '/pageAccount/loginOff/success'
@@ -15,11 +16,11 @@ function checkApi(...replies: ApiReply[]): Api {
   let n = 0
   return (call) => {
     if (call.path === '/cross/drv/order/checkPhoneEnd') return replies[Math.min(n++, replies.length - 1)]
-    return ok()
+    return usual(call)
   }
 }
 
-const said = (msg: string): ApiReply => ({ body: { code: 200, msg, data: null } })
+const said = (msg: string): ApiReply => ({ body: okEmpty(msg) })
 const checks = (app: App) => app.calls.filter((c) => c.path === '/cross/drv/order/checkPhoneEnd').map((c) => c.body)
 const bodyText = () => document.body.textContent ?? ''
 

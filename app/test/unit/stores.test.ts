@@ -5,13 +5,15 @@ import { useUserInfoStore } from '@/stores/userInfo'
 import { useOrderStore } from '@/stores/order'
 import { useLocalStore } from '@/stores/local'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
+import { driverProfile, okData, walletRecord } from '../fakes/records'
 
 vi.mock('@/utils/ui', () => ({ toast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }))
 
 let fake: FakePlatform
 
-function replyWith(status: number, body: unknown) {
-  const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response(JSON.stringify(body), { status }))
+/** Answers every call with `body`, or the calls to each path with its own. */
+function replyWith(status: number, body: unknown, byPath: Record<string, unknown> = {}) {
+  const fetch = vi.fn(async (url: string, _init: RequestInit) => new Response(JSON.stringify(byPath[url] ?? body), { status }))
   vi.stubGlobal('fetch', fetch)
   return fetch
 }
@@ -36,8 +38,8 @@ describe('userInfo store', () => {
   })
 
   it('getUserInfo stores the profile and its refreshToken becomes the token of later requests', async () => {
-    const profile = { id: '1854818024495128577', name: '李师傅', phone: '13800000000', auditStatus: '2', refreshToken: 'new' }
-    const fetch = replyWith(200, { code: 200, data: profile })
+    const profile = driverProfile({ id: '1854818024495128577', name: '李师傅', phone: '13800000000', auditStatus: '2', refreshToken: 'new' })
+    const fetch = replyWith(200, okData(profile), { '/api/finance/drv/wallet': okData(walletRecord()) })
     const store = useUserInfoStore()
     await expect(store.getUserInfo()).resolves.toEqual(profile)
     expect(store.userInfos).toEqual(profile)
@@ -51,22 +53,23 @@ describe('userInfo store', () => {
   })
 
   it('a profile without refreshToken keeps the token', async () => {
-    replyWith(200, { code: 200, data: { id: '7', name: '张师傅', phone: '1', auditStatus: '1' } })
+    replyWith(200, okData(driverProfile({ id: '7', name: '张师傅', phone: '1', auditStatus: '1' })))
     const store = useUserInfoStore()
     await store.getUserInfo()
     expect(store.token).toBe('old')
   })
 
   it('getWallte stores the wallet; a failed call leaves the stored values', async () => {
-    replyWith(200, { code: 200, data: { balance: 2500, driverId: '7' } })
+    const wallet = walletRecord({ balance: 2500, driverId: '7' })
+    replyWith(200, okData(wallet))
     const store = useUserInfoStore()
-    await expect(store.getWallte()).resolves.toEqual({ balance: 2500, driverId: '7' })
-    expect(fake.stored.get('wallte')).toEqual({ balance: 2500, driverId: '7' })
+    await expect(store.getWallte()).resolves.toEqual(wallet)
+    expect(fake.stored.get('wallte')).toEqual(wallet)
 
     replyWith(500, { code: 500, msg: '失败' })
     await expect(store.getWallte()).rejects.toMatchObject({ kind: 'reply' })
     await expect(store.getUserInfo()).rejects.toMatchObject({ kind: 'reply' })
-    expect(store.wallte).toEqual({ balance: 2500, driverId: '7' })
+    expect(store.wallte).toEqual(wallet)
     expect(store.userInfos).toEqual({ id: '7', name: '张师傅' })
   })
 })

@@ -1,19 +1,5 @@
+import type { Article, DictEntry } from '@driver/contract'
 import type { Database } from 'better-sqlite3'
-
-export interface DictEntry {
-  dictLabel: string
-  dictValue: string
-  dictType: string
-  dictSort: number
-}
-
-export interface Article {
-  id: string
-  title: string
-  content: string
-  createTime: string
-  updateTime: string
-}
 
 export function lookupsRepo(db: Database) {
   const dict = db.prepare<[string], DictEntry>(`SELECT dict_label AS dictLabel, dict_value AS dictValue, dict_type AS dictType, sort AS dictSort

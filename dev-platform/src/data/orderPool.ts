@@ -1,10 +1,7 @@
+import type { PoolSort } from '@driver/contract'
 import type { Database } from 'better-sqlite3'
 import { distanceMetres, type LngLat } from '../lib/geo.ts'
 import { ORDER_SELECT, type StoredOrder } from './orders.ts'
-
-export const POOL_SORTS = ['createTime', 'distance', 'earliestTime', 'orderPrice'] as const
-
-export type PoolSort = (typeof POOL_SORTS)[number]
 
 // Sort keys name these expressions only; nothing a caller sends reaches the SQL text.
 const SORT_SQL: Record<PoolSort, string> = {

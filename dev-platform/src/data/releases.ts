@@ -1,20 +1,10 @@
+import type { ReleasePlatform, UpdateInfo } from '@driver/contract'
 import type { Database } from 'better-sqlite3'
 
-export const RELEASE_PLATFORMS = ['android', 'ios', 'web'] as const
-
-export type ReleasePlatform = (typeof RELEASE_PLATFORMS)[number]
+export { RELEASE_PLATFORMS, type ReleasePlatform } from '@driver/contract'
 
 /** Where a release's package is offered unless a release names its own address. */
 export const releaseUrl = (platform: ReleasePlatform, version: string): string => `/releases/${platform}/driver-${version}`
-
-/** What the app's update source answers: the newest release for one platform. */
-export interface UpdateInfo {
-  version: string
-  /** "Y": install without asking. */
-  isSilently: string
-  url: string
-  appPlatform: string
-}
 
 interface ReleaseRow {
   platform: string

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { RESTART_CLOSE } from '../plugins/liveLinkHub.ts'
+import { RESTART_CLOSE } from '../liveLink/hub.ts'
 import { dropSchema, type DropBody } from './schema.ts'
 
 /** The live links as the server sees them, and dropping them. */

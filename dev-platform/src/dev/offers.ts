@@ -5,7 +5,8 @@ import { distanceMetres, type LngLat } from '../lib/geo.ts'
 import { MINUTE, formatDateTime } from '../lib/time.ts'
 import { routeMetres } from '../services/drivingRoute.ts'
 import { fareFor } from '../services/fares.ts'
-import { createOrder, type TripOrder } from '../services/orders.ts'
+import type { TripOrder } from '@driver/contract'
+import { createOrder } from '../services/orders.ts'
 
 const REMARKS = ['', '', '有一个大行李箱', '带一只小狗，已装航空箱', '到了请打电话，不要按喇叭', '赶高铁，麻烦准时一点']
 const REWARDS = [300, 500, 800]

@@ -1,19 +1,24 @@
-/** The reply body of every /api call. */
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data?: T
-  rows?: unknown[]
-  total?: number
-  extra?: Record<string, unknown>
-}
+import { OK_CODE } from '@driver/contract'
+
+// The reply body of every /api call, as the contract has it: `code`/`msg`, with `data` for one value
+// or `rows`/`total`/`extra` for a list.
 
 export const OK_MSG = '操作成功'
 
-export const ok = <T>(data?: T, msg: string = OK_MSG): Envelope<T> => (data === undefined ? { code: 200, msg } : { code: 200, msg, data })
+type OkHead = { code: typeof OK_CODE; msg: string }
 
-export const okRows = (rows: unknown[], total: number, extra?: Record<string, unknown>): Envelope =>
-  extra ? { code: 200, msg: OK_MSG, rows, total, extra } : { code: 200, msg: OK_MSG, rows, total }
+/** A success with its value; without one, some calls carry their answer in `msg`. */
+export function ok(data?: undefined, msg?: string): OkHead
+export function ok<T>(data: T, msg?: string): OkHead & { data: T }
+export function ok<T>(data?: T, msg: string = OK_MSG) {
+  return data === undefined ? { code: OK_CODE, msg } : { code: OK_CODE, msg, data }
+}
+
+export const okRows = <T>(rows: T[], total: number): OkHead & { rows: T[]; total: number } => ({ code: OK_CODE, msg: OK_MSG, rows, total })
+
+export const okRowsExtra = <T, X>(rows: T[], total: number, extra: X): OkHead & { rows: T[]; total: number; extra: X } => ({
+  code: OK_CODE, msg: OK_MSG, rows, total, extra,
+})
 
 /**
  * A refusal the app shows as a toast: HTTP 200 with code 500 and the message.

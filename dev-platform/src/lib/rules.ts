@@ -1,5 +1,5 @@
 // Values the development build of the app sends; the dev platform accepts no others.
-export const TENANT_ID = '000000'
+export { TENANT_ID, VERSION_PATTERN } from '@driver/contract'
 export const DEV_CLIENT_ID = '0123456789abcdef0123456789abcdef'
 export const DEV_WECHAT_APP_ID = 'wx0000000000000000'
 export const LOGIN_GRANT_TYPE = 'xcx-sms'
@@ -11,6 +11,3 @@ export const DEV_MAP_WEB_SERVICE_SECRET = 'devmapwebservicesecret0000000000'
 export const PHONE_PATTERN = /^1[3-9][0-9]{9}$/
 
 export const isPhone = (value: string): boolean => PHONE_PATTERN.test(value)
-
-/** An app version as releases name it: "1.0.8". */
-export const VERSION_PATTERN = /^[0-9]{1,4}(\.[0-9]{1,4}){0,3}$/

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { BusinessError, EXPIRED_MSG, INTERNAL_MSG, NOT_FOUND_MSG, type Envelope } from '../lib/envelope.ts'
+import type { Failure } from '@driver/contract'
+import { BusinessError, EXPIRED_MSG, INTERNAL_MSG, NOT_FOUND_MSG } from '../lib/envelope.ts'
 import { BAD_MEDIA_TYPE_MSG, BODY_TOO_LARGE_MSG, EMPTY_JSON_MSG, INVALID_JSON_MSG } from '../lib/validationMessage.ts'
 
 const PARSER_MESSAGES: Record<string, string> = {
@@ -14,7 +15,7 @@ function isFastifyError(err: unknown): err is FastifyError {
   return err instanceof Error && 'code' in err
 }
 
-export const expiredReply = (): Envelope => ({ code: 401, msg: EXPIRED_MSG })
+export const expiredReply = (): Failure => ({ code: 401, msg: EXPIRED_MSG })
 
 /**
  * Every failure under /api becomes an envelope: business refusals as HTTP 200, bad input as

@@ -1,18 +1,19 @@
+import { loginSms } from '@driver/contract'
 import type { FastifyInstance } from 'fastify'
 import { BusinessError, ok } from '../lib/envelope.ts'
 import { DEV_CLIENT_ID, LOGIN_GRANT_TYPE, isPhone } from '../lib/rules.ts'
 import { PHONE_FORMAT_MSG } from '../services/smsCodes.ts'
 import { findOrCreateDriver } from '../services/drivers.ts'
-import { loginSmsSchema, type LoginSmsBody } from './auth.schema.ts'
+import { serve } from './contract.ts'
 
 export const CLIENT_ID_MSG = '客户端ID无效'
 export const GRANT_TYPE_MSG = '不支持的授权类型'
 
 /** /auth/drv/: SMS login. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: LoginSmsBody }>(
-    '/auth/drv/loginSms',
-    { schema: loginSmsSchema, config: { auth: 'public' } },
+  serve(
+    app,
+    loginSms,
     async (request) => {
       const body = request.body
       if (request.headers.clientid !== DEV_CLIENT_ID || body.clientId !== DEV_CLIENT_ID) throw new BusinessError(CLIENT_ID_MSG)
@@ -25,5 +26,6 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const { token, expiresInSeconds } = p.tokens.issue(driver.id)
       return ok({ access_token: token, expire_in: expiresInSeconds })
     },
+    { auth: 'public' },
   )
 }

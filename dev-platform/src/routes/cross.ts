@@ -1,3 +1,4 @@
+import { crossDictionary } from '@driver/contract'
 import type { FastifyInstance } from 'fastify'
 import { dictionaryRoute } from './lookups.ts'
 import { orderRoutes } from './order.ts'
@@ -6,7 +7,7 @@ import { tripRoutes } from './trip.ts'
 
 /** /cross/: dictionaries, the driver's orders and the order pool, one order's trip, rules. */
 export async function crossRoutes(app: FastifyInstance): Promise<void> {
-  dictionaryRoute(app, '/cross/dict/data/type/')
+  dictionaryRoute(app, crossDictionary)
   await app.register(orderRoutes)
   await app.register(tripRoutes)
   await app.register(robRoutes)

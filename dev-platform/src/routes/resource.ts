@@ -1,11 +1,17 @@
+import { smsCode } from '@driver/contract'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope.ts'
-import { smsCodeSchema, type SmsCodeQuery } from './resource.schema.ts'
+import { serve } from './contract.ts'
 
 /** /resource/: SMS codes (file storage and recognition come later). */
 export async function resourceRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: SmsCodeQuery }>('/resource/sms/code', { schema: smsCodeSchema, config: { auth: 'public' } }, async (request) => {
-    app.platform.sms.send(request.query.phonenumber)
-    return ok()
-  })
+  serve(
+    app,
+    smsCode,
+    async (request) => {
+      app.platform.sms.send(request.query.phonenumber)
+      return ok()
+    },
+    { auth: 'public' },
+  )
 }

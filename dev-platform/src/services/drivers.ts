@@ -1,45 +1,8 @@
+import type { DriverProfile, WalletRecord } from '@driver/contract'
 import type { Platform } from '../context.ts'
 import type { DriverRow } from '../data/drivers.ts'
 import type { WalletRow } from '../data/wallets.ts'
 import { formatDateTime } from '../lib/time.ts'
-
-/** GET /power/drv/info `data`. */
-export interface DriverProfile {
-  id: string
-  name: string
-  nickName: string
-  phone: string
-  avatar: string
-  sex: string
-  auditStatus: string
-  reason: string
-  /** Account balance in fen, shown on the me screen. */
-  amount: number
-  carNumber: string
-  /** True while the driver has no payment password. */
-  setPwd: boolean
-  openId: string
-  agentId: string
-  groupId: string
-  inviteCode: string
-  residentCity: string
-  cityCode: string
-  createTime: string
-}
-
-/** GET /finance/drv/wallet `data`; money in fen. */
-export interface WalletRecord {
-  driverId: string
-  total: number
-  balance: number
-  version: string
-  changePwd: boolean
-  initAccount: boolean
-  cashApplicable: boolean
-  cashApplyTimes: number
-  transferApplicable: boolean
-  transferTimes: number
-}
 
 export function toProfile(d: DriverRow, wallet: WalletRow | undefined): DriverProfile {
   return {

@@ -1,18 +1,8 @@
+import type { ImConversation } from '@driver/contract'
 import type { Platform } from '../context.ts'
 import { PASSENGER_USER, type ConversationRow, type MessageRow } from '../data/conversations.ts'
 import type { StoredOrder } from '../data/orders.ts'
 import { formatDateTime } from '../lib/time.ts'
-
-/** One row of the conversation list: one conversation per order. */
-export interface ImConversation {
-  orderId: string
-  passengerName: string
-  lastMsg: string
-  lastTime: string
-  driverUnreadNum: number
-  passengerUnreadNum: number
-  createTime: string
-}
 
 /** One message of a conversation. */
 export interface ImMessage {

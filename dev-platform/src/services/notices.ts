@@ -1,7 +1,7 @@
 import { parseDateTime } from '../lib/time.ts'
 import type { ImMessage } from './messages.ts'
-import type { TripOrder } from './orders.ts'
-import type { ChatNotice, OrderNotice } from '../plugins/liveLinkMessages.ts'
+import type { TripOrder } from '@driver/contract'
+import type { ChatNotice, OrderNotice } from '../liveLink/messages.ts'
 
 const ms = (text: string | null): number | null => (text === null ? null : parseDateTime(text))
 

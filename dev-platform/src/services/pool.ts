@@ -1,38 +1,18 @@
+import type { BodyOf, PoolPage, TripOrder, newOrderCount as newOrderCountEndpoint, orderPool } from '@driver/contract'
 import type { Platform } from '../context.ts'
-import type { PoolFilter, PoolRow, PoolSort, TimeSlot } from '../data/orderPool.ts'
+import type { PoolFilter, PoolRow, TimeSlot } from '../data/orderPool.ts'
 import { CHENGDU_CENTRE } from '../db/seedData/places.ts'
 import { formatDateTime } from '../lib/time.ts'
-import { toTripOrder, type TripOrder } from './orders.ts'
+import { toTripOrder } from '../wire/tripOrder.ts'
 
 /** The hall's query as the app sends it; null and "" mean "all" for the choices. */
-export interface PoolQuery {
-  pageNum: number
-  pageSize: number
-  orderByColumn?: PoolSort
-  isAsc?: 'asc' | 'desc'
-  inviteDriverId?: string | null
-  productType?: string | null
-  startCity?: string | null
-  endCity?: string | null
-  /** YYYY-MM-DD */
-  date?: string | null
-  /** Time slots "HH:MM-HH:MM". */
-  time?: string[] | null
-  passengerNum?: number[] | null
-  /** More departure days, YYYY-MM-DD. */
-  dateTimes?: string[] | null
-  /** fen */
-  minPrice?: number | null
-  maxPrice?: number | null
-}
+export type PoolQuery = BodyOf<typeof orderPool>
 
-export type NewNumQuery = PoolQuery & { lastTime: string }
+export type NewNumQuery = BodyOf<typeof newOrderCountEndpoint>
 
-export interface PoolReply {
-  rows: TripOrder[]
-  total: number
-  extra: { lastTime: string }
-}
+// The schema's defaults, filled in by validation.
+const FIRST_PAGE = 1
+const PAGE_SIZE = 10
 
 const given = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined && value !== ''
 
@@ -52,8 +32,9 @@ export function poolFilter(q: PoolQuery): PoolFilter {
   if (dayLists.length > 0) filter.dayLists = dayLists
   if (q.time && q.time.length > 0) filter.timeSlots = q.time.map(slotOf)
   if (q.passengerNum && q.passengerNum.length > 0) filter.passengerNums = q.passengerNum
-  if (given(q.minPrice)) filter.minProfit = q.minPrice
-  if (given(q.maxPrice)) filter.maxProfit = q.maxPrice
+  // fen; the hall sends them as text, which validation turns into numbers
+  if (given(q.minPrice)) filter.minProfit = Number(q.minPrice)
+  if (given(q.maxPrice)) filter.maxProfit = Number(q.maxPrice)
   return filter
 }
 
@@ -79,14 +60,15 @@ function previousLoad(p: Platform, driverId: string): string {
  * One page of the pool. `lastTime` is the driver's previous load, so the new-order count that
  * follows reports the orders that arrived between two refreshes instead of always nothing.
  */
-export function poolPage(p: Platform, driverId: string, q: PoolQuery): PoolReply {
+export function poolPage(p: Platform, driverId: string, q: PoolQuery): PoolPage {
   const filter = poolFilter(q)
+  const pageSize = q.pageSize ?? PAGE_SIZE
   const rows = p.pool.page(filter, {
     from: p.positions.last(driverId) ?? CHENGDU_CENTRE,
     sort: q.orderByColumn ?? 'createTime',
     ascending: q.isAsc === 'asc',
-    limit: q.pageSize,
-    offset: (q.pageNum - 1) * q.pageSize,
+    limit: pageSize,
+    offset: ((q.pageNum ?? FIRST_PAGE) - 1) * pageSize,
   })
   return { rows: rows.map(withDistances), total: p.pool.count(filter), extra: { lastTime: previousLoad(p, driverId) } }
 }

@@ -1,38 +1,5 @@
+import type { RobRule } from '@driver/contract'
 import type { RobRuleRow } from '../data/robRules.ts'
-
-/** An automatic-grab rule or a common route as the app reads it; times as stored, radii in km. */
-export interface RobRule {
-  id: string
-  type?: string
-  status: string
-  startTime: string
-  endTime: string
-  maxWaitDuration: number | ''
-  surplusSeat: number
-  startProvince: string
-  startCity: string
-  startDistrict: string
-  startAdCode: string
-  startAddress: string
-  startAddressName: string
-  startLongitude: number
-  startLatitude: number
-  startRadius: number
-  endProvince: string
-  endCity: string
-  endDistrict: string
-  endAdCode: string
-  endAddress: string
-  endAddressName: string
-  endLongitude: number
-  endLatitude: number
-  endRadius: number
-  lineId: number
-  plan: string
-  robProduct: string
-  userType: string
-  createTime: string
-}
 
 export function toRobRule(r: RobRuleRow): RobRule {
   return {

@@ -10,7 +10,9 @@ import { BusinessError } from '../lib/envelope.ts'
 import { distanceMetres } from '../lib/geo.ts'
 import { SECOND, formatDateTime } from '../lib/time.ts'
 import { statusNotice } from './notices.ts'
-import { labelsFor, toTripOrder, type TripOrder } from './orders.ts'
+import type { TripOrder } from '@driver/contract'
+import { toTripOrder } from '../wire/tripOrder.ts'
+import { labelsFor } from './orders.ts'
 
 // The driver's side of a trip: grab, set off, arrive, prove the passenger, start, end. Every step is
 // one guarded write, so a repeated or racing request changes the order at most once, and every step

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { TENANT_ID } from '../../src/lib/rules.ts'
-import type { TripOrder } from '../../src/services/orders.ts'
-import type { RobRule } from '../../src/services/rules.ts'
+import type { RobRule, TripOrder } from '@driver/contract'
 import { api, build, loginAs } from '../helper.ts'
 
 async function signedIn(phone = '13800000000') {

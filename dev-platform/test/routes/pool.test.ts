@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { chongqing } from '../../src/db/seedData/places.ts'
 import { TENANT_ID } from '../../src/lib/rules.ts'
 import { MINUTE, formatDateTime, formatDay } from '../../src/lib/time.ts'
-import type { TripOrder } from '../../src/services/orders.ts'
+import type { TripOrder } from '@driver/contract'
 import { api, build, fakeClock, loginAs } from '../helper.ts'
 
 const DEMO_DRIVER_ID = '1862037465091837953'

@@ -28,7 +28,7 @@ export function useTripList(onSettled: () => void) {
     failed.value = false
     showLoading('稍等...')
     try {
-      const reply = await request.post<unknown, TripOrder>(LIST_PATH, listBody(next))
+      const reply = await request.post(LIST_PATH, listBody(next))
       if (mine !== latest) return
       rows.value = mergeRows(rows.value, reply.rows ?? [], next.pageNum)
       total.value = Number(reply.total ?? 0)

@@ -13,7 +13,7 @@ export function articleRoute(articleId: string): string {
  * The request path of an article; null unless the id is digits, so a crafted link cannot point
  * the request at another path of the platform.
  */
-export function articlePath(articleId: string | undefined): string | null {
+export function articlePath(articleId: string | undefined): `/common/article/read/${string}` | null {
   if (!articleId || !/^\d+$/.test(articleId)) return null
   return `/common/article/read/${encodeURIComponent(articleId)}`
 }

@@ -47,7 +47,7 @@ export function useHomeShow(trips: ReturnType<typeof useHomeTrips>) {
       const prize = await request.get('/power/drv/invite/prize')
       if (round !== showRound) return
       qrcode.value = typeof prize.msg === 'string' ? prize.msg : ''
-      const index = await request.get<HomeFigures>('/cross/drv/order/index')
+      const index = await request.get('/cross/drv/order/index')
       if (round !== showRound) return
       figures.value = index.data
     } catch {

@@ -39,7 +39,7 @@ export function useHomeTrips() {
     const serviceType = tab.value
     const page = pageNum.value
     try {
-      const reply = await request.post<unknown, TripOrder>('/cross/drv/order/list', { pageNum: page, pageSize: TRIP_PAGE_SIZE, serviceType })
+      const reply = await request.post('/cross/drv/order/list', { pageNum: page, pageSize: TRIP_PAGE_SIZE, serviceType })
       if (mine !== loadsSent) return
       const received = Array.isArray(reply.rows) ? reply.rows : []
       if (page === 1) {

@@ -3,7 +3,7 @@ import { settings } from '@/config'
 import { isPaid, OrderStatus, PlatformCode } from '@/domain/orderCodes'
 import type { TripOrder } from '@/domain/tripOrder'
 import { assetUrl } from '@/utils/common'
-import type { RequestBody } from '@/utils/request'
+import type { ApiSent } from '@/utils/request'
 import { fen2yuan } from '@/utils/util'
 
 export type PayCenterState = 'cancelled' | 'unpaid' | 'paid'
@@ -46,7 +46,7 @@ export function codeAmount(orderPrice: number | undefined): string {
 }
 
 /** Asks for a WeChat payment code that the driver collects on the passenger's behalf; `profile` is the signed-in driver's. */
-export function paymentBody(orderId: string, profile: Readonly<Record<string, unknown>>): RequestBody {
+export function paymentBody(orderId: string, profile: Readonly<Record<string, unknown>>): ApiSent<'POST', '/cross/drv/order/payment'> {
   return {
     appId: settings.wechatAppId,
     orderId,

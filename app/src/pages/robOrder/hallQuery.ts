@@ -1,12 +1,15 @@
+import type { PoolSort } from '@driver/contract'
 import { isRecord } from '@/utils/guards'
 import { yuan2fen } from '@/utils/util'
 
 export const PAGE_SIZE = 10
 
+export type SortDirection = 'asc' | 'desc'
+
 export interface SortOption {
   label: string
-  orderByColumn: string
-  isAsc: 'asc' | 'desc'
+  orderByColumn: PoolSort
+  isAsc: SortDirection
 }
 
 /** The sort menu, "智能排序" first (the start sort). */
@@ -19,8 +22,8 @@ export const SORT_OPTIONS: readonly SortOption[] = [
 
 /** What the filter bar hands over with every change: its whole state, not just the menu touched. */
 export type BarFilter = {
-  orderByColumn: string
-  isAsc: string
+  orderByColumn: PoolSort
+  isAsc: SortDirection
   /** null: all types */
   productType: string | null
   startCity: string | null
@@ -43,8 +46,8 @@ export type PanelFilter = {
 export type PoolQuery = {
   pageNum: number
   pageSize: number
-  orderByColumn: string
-  isAsc: string
+  orderByColumn: PoolSort
+  isAsc: SortDirection
   /** only in "拉新订单" */
   inviteDriverId?: string
   productType?: string | null

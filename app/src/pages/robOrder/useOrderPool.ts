@@ -53,7 +53,7 @@ export function useOrderPool() {
 
   async function countNew(): Promise<void> {
     try {
-      const reply = await request.post<unknown>('/cross/drv/order/newNum', newNumBody(query.value, lastTime))
+      const reply = await request.post('/cross/drv/order/newNum', newNumBody(query.value, lastTime))
       const count = Number(reply.data)
       if (Number.isFinite(count)) newCount.value = count
     } catch {
@@ -68,7 +68,7 @@ export function useOrderPool() {
     safety.clearAll()
     safety.after(SAFETY_MS, () => (refreshing.value = false))
     try {
-      const reply = await request.post<unknown>('/cross/drv/order/pool', sent)
+      const reply = await request.post('/cross/drv/order/pool', sent)
       if (mine !== loadsSent) return
       const page = readPage(reply.data)
       const before = rows.value

@@ -1,10 +1,14 @@
 import type { TripOrder } from '@/domain/tripOrder'
+import type { ApiSent } from '@/utils/request'
 
 export const TAIL_CHECK_ROUTE = '/pages/robOrderDetail/tailCheck'
 
+/** The stage steps: one PUT each, with the order's id. */
+export type StagePath = '/cross/drv/order/dispatch' | '/cross/drv/order/handel' | '/cross/drv/order/tripStart' | '/cross/drv/order/tripEnd'
+
 /** What one tap on the stage button does at the order's status. */
 export type StageAction =
-  | { kind: 'request'; path: string; body: Record<string, unknown>; successToast?: string }
+  | { kind: 'request'; path: StagePath; body: ApiSent<'PUT', StagePath>; successToast?: string }
   | { kind: 'tailCheck'; url: string }
   | { kind: 'none' }
 

@@ -8,12 +8,12 @@ import { usePageTaskEnd, usePageTimers } from '@/shell/pageEffects'
 import { useOrderStore } from '@/stores/order'
 import { useUserInfoStore } from '@/stores/userInfo'
 import { isRecord } from '@/utils/guards'
-import { request } from '@/utils/request'
+import { request, type ApiSent } from '@/utils/request'
 import { getStorage, removeStorage, StorageKey } from '@/utils/storage'
 import { hideLoading, showLoading, toast } from '@/utils/ui'
 import { setClipboardData } from '@/utils/util'
 import { callAbout, type CallKind } from './calling'
-import { stageAction, stageTapIgnored } from './stage'
+import { stageAction, stageTapIgnored, type StagePath } from './stage'
 
 /** The payment pages poll the same order under this key; it must not outlive this page's show. */
 export const ORDER_POLL_TASK = 'getOrderDetail'
@@ -93,7 +93,7 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
     const ticket = ++loadsStarted
     let data: unknown
     try {
-      data = (await request.post<unknown>('/cross/drv/order/detail', { id: id.value })).data
+      data = (await request.post('/cross/drv/order/detail', { id: id.value })).data
     } catch {
       // the client has shown the failure; the page stays as it was
       return
@@ -129,7 +129,7 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
     }
   }
 
-  async function sendStage(path: string, body: Record<string, unknown>): Promise<boolean> {
+  async function sendStage(path: StagePath, body: ApiSent<'PUT', StagePath>): Promise<boolean> {
     showLoading('稍等...')
     try {
       await request.put(path, body)

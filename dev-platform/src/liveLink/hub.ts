@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws'
 import type { Position } from '../data/positions.ts'
 import type { Clock } from '../lib/time.ts'
-import { heartbeatOf, liveLinkText, type OutgoingMessage } from './liveLinkMessages.ts'
+import { heartbeatOf, liveLinkText, type OutgoingMessage } from './messages.ts'
 
 export const UNKNOWN_TOKEN_CLOSE = { code: 4001, reason: 'unknown token' } as const
 export const EXPIRED_TOKEN_CLOSE = { code: 4001, reason: 'token expired' } as const

@@ -1,5 +1,5 @@
 import type { Position } from '../data/positions.ts'
-import type { TripOrder } from '../services/orders.ts'
+import type { TripOrder } from '@driver/contract'
 
 /** Times the live link carries in ms since the epoch instead of local text. */
 export const NOTICE_TIME_FIELDS = ['earliestTime', 'latestTime', 'cancelTime', 'createTime', 'receiveTime'] as const

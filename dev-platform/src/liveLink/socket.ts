@@ -1,7 +1,7 @@
 import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
-import { EXPIRED_TOKEN_CLOSE, UNKNOWN_TOKEN_CLOSE } from './liveLinkHub.ts'
-import { loggedPath } from './requestLog.ts'
+import { EXPIRED_TOKEN_CLOSE, UNKNOWN_TOKEN_CLOSE } from './hub.ts'
+import { loggedPath } from '../plugins/requestLog.ts'
 
 /**
  * `/ws/<token>`: the live link, authenticated by the token in its path. Installed on the root

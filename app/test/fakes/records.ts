@@ -1,0 +1,140 @@
+import { findEndpoint } from '@driver/contract/check'
+import type {
+  Article, DictEntry, DriverProfile, HomeFigures, ImConversation, RobRule, TripOrder, UpdateInfo, WalletRecord,
+} from '@driver/contract'
+
+// Whole records as the platform sends them, for fake replies: each test names only the fields it
+// is about, and every reply still passes the contract check the test setup installs.
+
+export const OK_MSG = '操作成功'
+
+/** A success with one value. */
+export const okData = <T>(data: T) => ({ code: 200, msg: OK_MSG, data })
+
+/** A success without a value (or with its answer in `msg`). */
+export const okEmpty = (msg = OK_MSG) => ({ code: 200, msg })
+
+/** One page of a list; `total` defaults to the rows given. */
+export const okRows = <T>(rows: T[], total = rows.length) => ({ code: 200, msg: OK_MSG, rows, total })
+
+/** An open order with both ends placed, as the platform stores one by default. */
+export function platformOrder(fields: Partial<TripOrder> = {}): TripOrder {
+  return {
+    id: '1854818024495128577', orderNo: 'TL20300101000123', status: '1', statusText: '', buttonStatus: '0',
+    payStatus: '0', payStatusText: '未支付', platformCode: 'SELF', productCode: 'fit', productCodeText: '拼车',
+    highwayType: '', highwayTypeText: '', labels: '', createModel: '1', rebateStatus: '0', rebateStatusText: '',
+    earliestTime: '2030-01-01 08:00:00', latestTime: '2030-01-01 09:00:00', cancelTime: null, createTime: '2029-12-31 20:00:00',
+    receiveTime: null,
+    startCity: '杭州市', startDistrict: '西湖区', startAddr: '文三路 90 号', endCity: '上海市', endDistrict: '浦东新区', endAddr: '世纪大道 100 号',
+    startLatitude: 30.274084, startLongitude: 120.15507, endLatitude: 31.230525, endLongitude: 121.473667,
+    startDistance: 0, endDistance: 0, distance: 0, mileage: 0, nickname: '', avatar: '', passengerNum: 1, passengerRemark: '',
+    unreadNum: 0, inviteDriverId: '', driverProfit: 0, driverInviteReward: 0, driverReward: 0, orderPrice: 0, resellDriverPrice: 0,
+    driverName: '', driverPhone: '', carNumber: '',
+    ...fields,
+  }
+}
+
+export function driverProfile(fields: Partial<DriverProfile> = {}): DriverProfile {
+  return {
+    id: '1854818024495100001', name: '张建国', nickName: '张师傅', phone: '13800000000', avatar: '', sex: '0', auditStatus: '2',
+    reason: '', amount: 0, carNumber: '', setPwd: true, openId: '', agentId: '', groupId: '', inviteCode: '', residentCity: '',
+    cityCode: '', createTime: '2025-01-01 08:00:00',
+    ...fields,
+  }
+}
+
+export function walletRecord(fields: Partial<WalletRecord> = {}): WalletRecord {
+  return {
+    driverId: '1854818024495100001', total: 0, balance: 0, version: 'Y', changePwd: false, initAccount: true,
+    cashApplicable: true, cashApplyTimes: 0, transferApplicable: true, transferTimes: 0,
+    ...fields,
+  }
+}
+
+export const dictEntry = (dictLabel: string, dictValue: string, dictSort = 1, dictType = 'ProductTypeEnum'): DictEntry => ({
+  dictLabel, dictValue, dictType, dictSort,
+})
+
+export function robRule(fields: Partial<RobRule> = {}): RobRule {
+  return {
+    id: '1862401938475621001', status: '0', startTime: '2030-01-01 07:00:00', endTime: '2030-01-01 08:00:00', maxWaitDuration: 60,
+    surplusSeat: 3, startProvince: '四川省', startCity: '成都市', startDistrict: '锦江区', startAdCode: '510104', startAddress: '春熙路',
+    startAddressName: '春熙路', startLongitude: 104.08, startLatitude: 30.657, startRadius: 5, endProvince: '重庆市', endCity: '重庆市',
+    endDistrict: '渝北区', endAdCode: '500112', endAddress: '观音桥', endAddressName: '观音桥', endLongitude: 106.53, endLatitude: 29.58,
+    endRadius: 5, lineId: 0, plan: '', robProduct: 'fit', userType: '', createTime: '2029-12-31 20:00:00',
+    ...fields,
+  }
+}
+
+export function conversation(fields: Partial<ImConversation> = {}): ImConversation {
+  return {
+    orderId: '1854818024495128577', passengerName: '李女士', lastMsg: '', lastTime: '2030-01-01 07:30:00', driverUnreadNum: 0,
+    passengerUnreadNum: 0, createTime: '2030-01-01 07:00:00',
+    ...fields,
+  }
+}
+
+/** The conversation list: its rows and the unread total over them. */
+export const conversationList = (rows: ImConversation[], unreadNum = 0) => ({ ...okRows(rows), extra: { unreadNum } })
+
+export function homeFigures(fields: Partial<HomeFigures> = {}): HomeFigures {
+  return { profitToday: 0, profitYesterday: 0, orderToday: 0, orderYesterday: 0, orderFinToday: 0, orderFinYesterday: 0, ...fields }
+}
+
+export function article(fields: Partial<Article> = {}): Article {
+  return { id: '1854818024495128577', title: '用户协议', content: '', createTime: '2025-01-01 08:00:00', updateTime: '2025-01-01 08:00:00', ...fields }
+}
+
+export function updateInfo(fields: Partial<UpdateInfo> = {}): UpdateInfo {
+  return { version: '1.0.8', isSilently: 'N', url: '/releases/web/driver-1.0.8', appPlatform: 'web', ...fields }
+}
+
+/** The hall's page of open orders. */
+export const poolPage = (rows: TripOrder[], total = rows.length, lastTime = '2030-01-01 07:00:00') => okData({ rows, total, extra: { lastTime } })
+
+/** What the platform answers when a test does not say otherwise: a success holding an empty or plain record. */
+export function defaultReply(method: string, path: string): unknown {
+  const endpoint = findEndpoint(method, path)
+  switch (endpoint?.path) {
+    case undefined:
+      return { code: 404, msg: '接口不存在' }
+    case '/power/drv/info':
+      return okData(driverProfile())
+    case '/finance/drv/wallet':
+      return okData(walletRecord())
+    case '/message/drv/im/msg/list':
+      return conversationList([])
+    case '/cross/drv/order/list':
+    case '/cross/drv/rob/list':
+      return okRows([])
+    case '/cross/drv/order/index':
+      return okData(homeFigures())
+    case '/cross/drv/order/pool':
+      return poolPage([])
+    case '/cross/drv/order/newNum':
+    case '/cross/drv/order/pool/newNum':
+      return okData(0)
+    case '/cross/drv/order/detail':
+    case '/cross/drv/order/dispatch':
+    case '/cross/drv/order/handel':
+    case '/cross/drv/order/tripStart':
+    case '/cross/drv/order/tripEnd':
+      return okData(platformOrder())
+    case '/cross/drv/order/payment':
+      return okData({ codeUrl: '/pay/1854818024495128577/code.png?t=0' })
+    case '/auth/drv/loginSms':
+      return okData({ access_token: 'fresh-token', expire_in: 604800 })
+    case '/system/app/version':
+      return okData(updateInfo())
+    case '/power/drv/line':
+      return okData({})
+    case '/common/article/read/:id':
+      return okData(article())
+    case '/common/article/read/':
+      return { code: 500, msg: '文章不存在' }
+    default:
+      if (endpoint?.path.includes('dict')) return okData([])
+      if (endpoint?.path.includes('config')) return okData('')
+      return okEmpty()
+  }
+}
