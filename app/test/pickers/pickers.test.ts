@@ -94,7 +94,7 @@ describe('DepartureTimePicker', () => {
     vi.setSystemTime(at(7, 14, 23))
   })
 
-  const resultLine = (w: Awaited<ReturnType<typeof openSheet>>) => w.find('.departure-picker__chosen').text()
+  const resultLine = (w: Awaited<ReturnType<typeof openSheet>>) => w.find('.picker-sheet__chosen').text()
 
   it('opens on the next full hour with the default wait, and steps the wait', async () => {
     const picker = await openSheet(DepartureTimePicker, { value: true })
