@@ -1,4 +1,3 @@
-import { fen2yuan, formatPrice } from '@/utils/util'
 import { orderId, toNumber } from './tripOrder'
 
 /** The fields the rule reads, as they may arrive (ids and amounts as numbers or text). */
@@ -14,12 +13,11 @@ export function invitedBy(order: InvitedOrder, driverId: string): boolean {
 }
 
 /**
- * The "完单奖励" amount in yuan ("2.5"), or '' when the line is not shown: the order must be this
- * driver's invitation and carry a reward other than 0. The amount may arrive as a number or as
- * text; empty or non-numeric text counts as no reward.
+ * The "完单奖励" amount in fen, or 0 when the line is not shown: the order must be this driver's
+ * invitation and carry a reward other than 0. The amount may arrive as a number or as text; empty
+ * or non-numeric text counts as no reward.
  */
-export function inviteRewardText(order: InvitedOrder, driverId: string): string {
+export function inviteRewardFen(order: InvitedOrder, driverId: string): number {
   const fen = toNumber(order.driverInviteReward)
-  if (!fen || !invitedBy(order, driverId)) return ''
-  return formatPrice(fen2yuan(fen))
+  return fen && invitedBy(order, driverId) ? fen : 0
 }

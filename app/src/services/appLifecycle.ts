@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import type { Result } from '@/platform/types'
-import { decideEntry } from '@/pages/iosPrivacy/entryGate'
+import { decideEntry } from '@/domain/entryGate'
 import { onLoginExpired } from '@/utils/request'
 import { getStorage, getStorageText, onStorageChange, StorageKey } from '@/utils/storage'
 import { showModal } from '@/utils/ui'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { invitedBy, inviteRewardText, type InvitedOrder } from '@/domain/inviteReward'
+import { invitedBy, type InvitedOrder } from '@/domain/inviteReward'
+import { inviteRewardText } from '@/components/order/inviteRewardText'
 
 const DRIVER = '1854818024495100001'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decideEntry } from '@/pages/iosPrivacy/entryGate'
+import { decideEntry } from '@/domain/entryGate'
 import { routeAfterLogin, routeByAuditStatus } from '@/domain/auditRouting'
 import { parseScanQuery } from '@/pages/login/login'
 

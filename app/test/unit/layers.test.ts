@@ -5,10 +5,21 @@ import { describe, expect, it } from 'vitest'
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '../../src')
 
-/** What the infrastructure folders may not import (the lint rule says the same per file). */
+const SCREENS = ['pages', 'pageOrder', 'pageAccount'] as const
+
+/**
+ * What each folder may not import: every arrow points down the layers (screens, components,
+ * services, shell and stores side by side, utils, platform, domain and config). The lint rule
+ * says the same per file for utils/ and platform/.
+ */
 const FORBIDDEN: Record<string, readonly string[]> = {
-  utils: ['shell', 'stores', 'services'],
-  platform: ['shell', 'stores', 'services', 'utils'],
+  components: [...SCREENS],
+  services: ['components', ...SCREENS],
+  shell: ['stores', 'services', 'components', ...SCREENS],
+  stores: ['shell', 'services', 'components', ...SCREENS],
+  utils: ['shell', 'stores', 'services', 'components', ...SCREENS],
+  platform: ['shell', 'stores', 'services', 'utils', 'components', ...SCREENS],
+  domain: ['platform', 'shell', 'stores', 'services', 'utils', 'components', ...SCREENS],
 }
 
 // import … from 'x', import 'x', export … from 'x', import('x')
@@ -69,7 +80,7 @@ describe('the import graph of app/src', () => {
     expect(specifiers(text)).toEqual(['@/shell/navigation', '../shell/shell', '../styles/global.css', '@/stores/order', '@/services/liveLink', '@/pages/index/index.vue'])
   })
 
-  it('has no arrow from utils/ or platform/ up to shell/, stores/ or services/', () => {
+  it('has no arrow that points up the layers', () => {
     const arrows = importArrows()
     console.info(
       [...arrows]

@@ -1,4 +1,4 @@
-import { inviteRewardText } from '@/domain/inviteReward'
+import { inviteRewardText } from '@/components/order/inviteRewardText'
 import { OrderStatus } from '@/domain/orderCodes'
 import { isPresent, type TripOrder } from '@/domain/tripOrder'
 import { fen2yuan } from '@/utils/util'
