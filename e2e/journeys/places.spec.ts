@@ -61,7 +61,7 @@ test.describe('places', () => {
     await expect(field).toBeFocused()
     await field.pressSequentially('东站')
     await page.clock.runFor(TYPING_PAUSE_MS)
-    const station = page.locator('.address-search__row').filter({ hasText: '成都东站' })
+    const station = page.locator('.place-list__row').filter({ hasText: '成都东站' })
     await expect(station).toBeVisible()
     expect(keywords).toEqual(['东站'])
     await page.screenshot({ path: info.outputPath('address-search.png') })
@@ -77,9 +77,9 @@ test.describe('places', () => {
   test('the location picker lists places near the driver, finds a searched one and hands it back', async ({ page }, info) => {
     const keywords = suggestionKeywords(page)
     await page.goto('/#/pages/chatMessage/location')
-    const rows = page.locator('.location-picker__row')
+    const rows = page.locator('.place-list__row')
     await expect(rows.first()).toBeVisible()
-    await expect(page.locator('.location-picker__row--selected')).toHaveCount(1)
+    await expect(page.locator('.place-list__row--selected')).toHaveCount(1)
     await page.screenshot({ path: info.outputPath('location-nearby.png') })
 
     await page.getByPlaceholder('搜索地点').fill('东站')
@@ -87,7 +87,7 @@ test.describe('places', () => {
     await expect(station.first()).toBeVisible()
     expect(keywords.at(-1)).toBe('东站')
     await station.first().click()
-    await expect(station.first()).toHaveClass(/location-picker__row--selected/)
+    await expect(station.first()).toHaveClass(/place-list__row--selected/)
     await page.screenshot({ path: info.outputPath('location-search.png') })
 
     // a drag moves the view; the pin follows to its new centre, the chosen row stays chosen
@@ -109,7 +109,7 @@ test.describe('places', () => {
     await page.mouse.up()
     expect(await view()).not.toBe(before)
     await expect.poll(pinFoot).toEqual({ x: expect.closeTo(middle.x, 0), y: expect.closeTo(middle.y, 0) })
-    await expect(station.first()).toHaveClass(/location-picker__row--selected/)
+    await expect(station.first()).toHaveClass(/place-list__row--selected/)
 
     await page.locator('.location-picker__confirm').click()
     await expect(page).not.toHaveURL(/chatMessage\/location/)

@@ -17,7 +17,7 @@ afterEach(() => {
 
 const page = (world: PlacesWorld) => pageOf(world, SEARCH)
 const field = (world: PlacesWorld) => page(world).find('input[name="address"]')
-const titles = (world: PlacesWorld) => page(world).findAll('.address-search__title').map((t) => t.text())
+const titles = (world: PlacesWorld) => page(world).findAll('.place-list__title').map((t) => t.text())
 
 async function type(world: PlacesWorld, text: string, pause = 0): Promise<void> {
   await field(world).setValue(text)
@@ -100,22 +100,22 @@ describe('address search', () => {
     const world = await openSearch()
     world.answer = () => found([suggestion('成都东站', { address: '' }), suggestion('东郊记忆')])
     await type(world, '东', TYPING_PAUSE_MS)
-    const rows = page(world).findAll('.address-search__row')
-    expect(rows.map((r) => [r.find('.address-search__title').text(), r.find('.address-search__address').exists()])).toEqual([
+    const rows = page(world).findAll('.place-list__row')
+    expect(rows.map((r) => [r.find('.place-list__title').text(), r.find('.place-list__detail').exists()])).toEqual([
       ['成都东站', false],
       ['东郊记忆', true],
     ])
     expect(rows[0].find('img').attributes('src')).toMatch(/navigation/)
     world.answer = () => found([])
     await type(world, '东郊记忆公园', TYPING_PAUSE_MS)
-    expect(page(world).findAll('.address-search__row')).toHaveLength(0)
+    expect(page(world).findAll('.place-list__row')).toHaveLength(0)
   })
 
   it('a chosen row hands its point to the local store and goes back', async () => {
     const world = await openSearch('end')
     world.answer = () => found([suggestion('成都东站', { location: { lat: 30.6306, lng: 104.1418 } })])
     await type(world, '东站', TYPING_PAUSE_MS)
-    await page(world).find('.address-search__row').trigger('click')
+    await page(world).find('.place-list__row').trigger('click')
     await flush()
     const local = useLocalStore()
     expect([local.isGetLocalStatus, local.lat, local.lng]).toEqual([true, 30.6306, 104.1418])

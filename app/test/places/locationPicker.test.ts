@@ -24,9 +24,9 @@ afterEach(() => {
 
 const page = (world: PlacesWorld) => pageOf(world, PICKER)
 const map = (world: PlacesWorld) => page(world).findComponent(OrderRouteMap)
-const rows = (world: PlacesWorld) => page(world).findAll('.location-picker__row')
-const rowTexts = (world: PlacesWorld) => rows(world).map((r) => [r.find('.location-picker__title').text(), r.find('.location-picker__detail').text()])
-const selectedRow = (world: PlacesWorld) => rows(world).findIndex((r) => r.classes('location-picker__row--selected') && r.find('.location-picker__check').exists())
+const rows = (world: PlacesWorld) => page(world).findAll('.place-list__row')
+const rowTexts = (world: PlacesWorld) => rows(world).map((r) => [r.find('.place-list__title').text(), r.find('.place-list__detail').text()])
+const selectedRow = (world: PlacesWorld) => rows(world).findIndex((r) => r.classes('place-list__row--selected') && r.find('.place-list__check').exists())
 const pin = (world: PlacesWorld) => {
   const [marker] = map(world).props('markers')
   return { latitude: marker.latitude, longitude: marker.longitude }
