@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onUnload } from '@/shell/lifecycle'
 import { usePageBack } from '@/shell/navigation'
 import { usePageTimers } from '@/shell/pageEffects'
@@ -14,10 +14,9 @@ export const modePlaceholder = (mode: TripEnd) => (mode === 'start' ? '请输入
 
 export interface AddressSearch {
   mode: Ref<TripEnd>
+  /** the field's text; each change waits for a pause in typing */
   text: Ref<string>
   rows: ShallowRef<SuggestionEntry[]>
-  /** the field's text changed */
-  typed(text: string): void
   choose(entry: SuggestionEntry): void
 }
 
@@ -61,14 +60,13 @@ export function useAddressSearch(options: AddressSearchOptions = {}): AddressSea
     else console.warn('[searchAddress] the place search answered no list', reply.status, reply.message)
   }
 
-  function typed(value: string): void {
-    text.value = value
+  watch(text, (value) => {
     const ticket = ++newest
     timers.clearAll()
     // an emptied field sends nothing and keeps the last rows
     if (value.trim() === '') return
     timers.after(TYPING_PAUSE_MS, () => void search(value, ticket))
-  }
+  })
 
   function choose(entry: SuggestionEntry): void {
     local.setStatus(true)
@@ -76,5 +74,5 @@ export function useAddressSearch(options: AddressSearchOptions = {}): AddressSea
     leave().catch((err: unknown) => console.error('[searchAddress] leaving failed', err))
   }
 
-  return { mode, text, rows, typed, choose }
+  return { mode, text, rows, choose }
 }
