@@ -203,7 +203,8 @@ function labels(zoom: number, box: Box): Label[] {
     const named = roads().namedStreets
     for (const pl of places()) {
       const rank = KINDS[pl.kind].rank
-      if (zoom < PLACE_ZOOM[rank] || !inside(pl) || named.has(pl.id)) continue
+      // A street is named along its line; generated streets that no drawn line carries go unnamed.
+      if (zoom < PLACE_ZOOM[rank] || !inside(pl) || named.has(pl.id) || (pl.kind === 'street' && !pl.landmark)) continue
       out.push(placeLabel(pl, rank))
     }
   }

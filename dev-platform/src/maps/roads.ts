@@ -332,14 +332,18 @@ function nameStreets(b: Builder, grids: readonly Grid[]): Set<string> {
     for (const n of w.nodes) waysAt.set(n, [...(waysAt.get(n) ?? []), w])
   }
   const named = new Set<string>()
+  // Towns of one city share generic names (人民路); one street of a city carries each.
+  const used = new Set<string>()
   for (const p of places()) {
-    if (p.kind !== 'street') continue
+    const cityName = `${p.district.city.adcode}:${p.title}`
+    if (p.kind !== 'street' || used.has(cityName)) continue
     const near = b.nearest(p.longitude, p.latitude, 500, (n) => gridNodes.has(n))
     const free = (waysAt.get(near) ?? []).filter((w) => w.name === '' && w.nodes.length > 2)
     const way = free.find((w) => w.cls === 'arterial') ?? free[0]
     if (!way) continue
     way.name = p.title
     named.add(p.id)
+    used.add(cityName)
   }
   return named
 }
