@@ -17,6 +17,7 @@ import { installRequestLog } from './plugins/requestLog.ts'
 import { appContentSecurityPolicy, installSecurityHeaders } from './plugins/securityHeaders.ts'
 import { staticFilesPlugin } from './web/staticFiles.ts'
 import { tencentMapsPlugin } from './web/tencentMaps.ts'
+import { amapPlugin } from './web/amap.ts'
 import { tilesPlugin } from './web/tiles.ts'
 import { apiRoutes } from './routes/api.ts'
 
@@ -96,6 +97,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await installLiveLink(app)
   await app.register(tilesPlugin)
   await app.register(tencentMapsPlugin)
+  await app.register(amapPlugin)
   await app.register(payPagePlugin)
   await app.register(inviteQrPlugin)
   await app.register(posterFontPlugin)
