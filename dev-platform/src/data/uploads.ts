@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import type { Database } from 'better-sqlite3'
@@ -51,6 +51,11 @@ export function uploadsRepo(db: Database) {
     byStoredName: (name: string): UploadRow | undefined => byStoredName.get(name),
     /** The folder, made when first asked for. */
     folder: folderPath,
+    /** Every stored file gone, as when the table is emptied; the folder stays. */
+    clear(): void {
+      const dir = folderPath()
+      for (const name of readdirSync(dir)) rmSync(join(dir, name), { recursive: true, force: true })
+    },
     /** Removes a temporary folder with everything in it; a folder beside a database file stays. */
     dispose(): void {
       if (inMemory && folder !== null) rmSync(folder, { recursive: true, force: true })

@@ -123,10 +123,10 @@ export const consolePage = `<!doctype html>
   </form>
   <form data-call="POST /chat/:orderId" data-nest="location">
     <input name="orderId" value="1862401938475620355" pattern="[0-9]{1,19}" required size="22">
-    <input name="name" placeholder="place name (empty: the pick-up)" size="22">
+    <input name="name" placeholder="name (empty: the pick-up)" size="20">
     <input name="address" placeholder="detail address" size="22">
-    <input name="longitude" type="number" step="any" placeholder="longitude" size="10">
-    <input name="latitude" type="number" step="any" placeholder="latitude" size="10">
+    <input name="longitude" type="number" step="any" placeholder="longitude" style="width: 7rem">
+    <input name="latitude" type="number" step="any" placeholder="latitude" style="width: 7rem">
     <button>Send a location</button>
   </form>
   <p>Conversations of 13800000000: 1862401938475620353, …355, …356, …357, …358, …359, …601, …604 (platform MT: no locations from the driver) and …609 (300 messages).</p>

@@ -37,6 +37,7 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
     p.liveLink.closeAll()
     p.liveLink.resetCounters()
     resetDatabase(p.db, p.now)
+    p.uploads.clear()
     return { ok: true }
   })
 

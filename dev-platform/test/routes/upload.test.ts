@@ -97,6 +97,14 @@ describe('file upload', () => {
     expect(app.platform.db.prepare('SELECT count(*) FROM uploads').pluck().get()).toBe(0)
   })
 
+  it('forgets every stored file when the database goes back to the seed', async () => {
+    const app = await build()
+    const { url } = (await upload(app, await loginAs(app, '13800000000'), PNG_FILE, 'a.png')).json().data
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    expect((await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode).toBe(404)
+    expect(readdirSync(app.platform.uploads.folder())).toEqual([])
+  })
+
   it('needs a login, and serves only files it stored', async () => {
     const app = await build()
     expect((await upload(app, '', PNG_FILE, 'a.png')).statusCode).toBe(401)
