@@ -19,6 +19,7 @@ import { staticFilesPlugin } from './web/staticFiles.ts'
 import { tencentMapsPlugin } from './web/tencentMaps.ts'
 import { amapPlugin } from './web/amap.ts'
 import { tilesPlugin } from './web/tiles.ts'
+import { uploadFilesPlugin } from './web/uploads.ts'
 import { apiRoutes } from './routes/api.ts'
 
 export const DEFAULT_APP_DIST = fileURLToPath(new URL('../../app/dist', import.meta.url))
@@ -101,6 +102,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(payPagePlugin)
   await app.register(inviteQrPlugin)
   await app.register(posterFontPlugin)
+  await app.register(uploadFilesPlugin)
   await app.register(staticFilesPlugin, {
     appDist: options.appDist ?? DEFAULT_APP_DIST,
     assetDir: options.assetDir ?? ASSET_DIR,
