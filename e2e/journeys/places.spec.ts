@@ -27,29 +27,9 @@ function handedBack(page: Page) {
   })
 }
 
-// TEMPORARY until the dev platform answers these itself
-const PLACES = [
-  { id: '1', title: '成都东站', address: '成华区邛崃山路333号', district: '四川省成都市成华区', location: { lat: 30.6306, lng: 104.1418 } },
-  { id: '2', title: '天府广场', address: '青羊区人民南路一段', district: '四川省成都市青羊区', location: { lat: 30.6574, lng: 104.0659 } },
-  { id: '3', title: '成都南站', address: '武侯区火车南站西路', district: '四川省成都市武侯区', location: { lat: 30.6066, lng: 104.0752 } },
-]
-async function fakeMaps(page: Page): Promise<void> {
-  await page.route('**/maps/tencent/ws/place/v1/suggestion?*', (route) => {
-    const keyword = new URL(route.request().url()).searchParams.get('keyword') ?? ''
-    void route.fulfill({ json: { status: 0, message: 'query ok', data: PLACES.filter((p) => p.title.includes(keyword)) } })
-  })
-  await page.route('**/maps/amap/v3/geocode/regeo?*', (route) =>
-    route.fulfill({ json: { status: '1', info: 'OK', regeocode: { formatted_address: '四川省成都市武侯区天府广场', addressComponent: { province: '四川省', city: '成都市', district: '武侯区' } } } }),
-  )
-  await page.route('**/maps/amap/v3/place/around?*', (route) =>
-    route.fulfill({ json: { status: '1', info: 'OK', pois: PLACES.map((p) => ({ id: p.id, name: p.title, address: p.address, location: `${p.location.lng},${p.location.lat}`, pname: '四川省', cityname: '成都市', adname: '武侯区' })) } }),
-  )
-}
-
 test.describe('places', () => {
   test.beforeEach(async ({ page, dev }) => {
     await signIn(page, dev, PHONE)
-    await fakeMaps(page)
   })
 
   test('the address search finds a station by part of its name, once per pause in typing, and hands its point back', async ({ page }, info) => {
