@@ -6,6 +6,7 @@ import { DAY, formatDateTime, type Clock } from '../lib/time.ts'
 import { seedArticles } from './seedData/articles.ts'
 import { seedDrivers } from './seedData/drivers.ts'
 import { seedConfig, seedDictionaries } from './seedData/lookups.ts'
+import { seedMoney } from './seedData/money.ts'
 import { seedHall } from './seedHall.ts'
 import { seedTripFlow } from './seedTripFlow.ts'
 import { seedTripsAndChats } from './seedTrips.ts'
@@ -41,4 +42,5 @@ export function seed(db: Database, now: Clock): void {
   seedTripsAndChats(db, now)
   seedHall(db, now)
   seedTripFlow(db, now)
+  seedMoney(db, now)
 }
