@@ -6,6 +6,7 @@ import { EXPIRED_TOKEN_CLOSE } from '../liveLink/hub.ts'
 import { bulkTripCalls } from './bulkTrips.ts'
 import { consolePage } from './consolePage.ts'
 import { liveCalls } from './live.ts'
+import { moneyCalls } from './money.ts'
 import { releaseCalls } from './releases.ts'
 import { tripCalls } from './trips.ts'
 import { driverBodySchema, phoneBodySchema, smsQuerySchema, type DriverBody, type PhoneBody, type SmsQuery } from './schema.ts'
@@ -72,6 +73,7 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
   bulkTripCalls(dev)
   liveCalls(dev)
   releaseCalls(dev)
+  moneyCalls(dev)
 
   dev.all('/*', async (request, reply) => reply.code(404).send({ error: `unknown dev call ${request.method} ${request.url.split('?')[0]}` }))
 }
