@@ -54,7 +54,7 @@ export type CashFlow = Static<typeof CashFlow>
 
 export const TransferFlow = Fields({
   ...flowHead,
-  /** the other driver: the payer of money in, the payee of money out */
+  /** the driver the money came from */
   driverName: Type.String(),
   driverPhone: Type.String(),
 })

@@ -58,7 +58,7 @@ export interface TransferRow {
   create_time: string
 }
 
-/** A transfer as one side sees it, with the other driver's name and phone. */
+/** A transfer received, with the payer's name and phone. */
 export interface TransferView extends TransferRow {
   other_name: string
   other_phone: string
@@ -120,10 +120,10 @@ export function moneyRepo(db: Database) {
 
   const transferInsert = db.prepare<TransferRow>(`INSERT INTO transfers (id, no, out_driver_id, in_driver_id, amount, agent_name, created_ms, create_time)
     VALUES (@id, @no, @out_driver_id, @in_driver_id, @amount, @agent_name, @created_ms, @create_time)`)
-  const transferPage = db.prepare<[string, string, string, number, number], TransferView>(`SELECT t.*, d.name AS other_name, d.phone AS other_phone
-    FROM transfers t JOIN drivers d ON d.id = CASE WHEN t.in_driver_id = ? THEN t.out_driver_id ELSE t.in_driver_id END
-    WHERE t.in_driver_id = ? OR t.out_driver_id = ? ORDER BY t.created_ms DESC, t.id DESC LIMIT ? OFFSET ?`)
-  const transferCount = db.prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM transfers WHERE in_driver_id = ? OR out_driver_id = ?')
+  const transferPage = db.prepare<[string, number, number], TransferView>(`SELECT t.*, d.name AS other_name, d.phone AS other_phone
+    FROM transfers t JOIN drivers d ON d.id = t.out_driver_id
+    WHERE t.in_driver_id = ? ORDER BY t.created_ms DESC, t.id DESC LIMIT ? OFFSET ?`)
+  const transferCount = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM transfers WHERE in_driver_id = ?')
   const transfersOutSince = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM transfers WHERE out_driver_id = ? AND created_ms >= ?')
   const recentPayees = db.prepare<[string, number], { in_driver_id: string }>(
     'SELECT in_driver_id FROM transfers WHERE out_driver_id = ? GROUP BY in_driver_id ORDER BY MAX(created_ms) DESC LIMIT ?',
@@ -188,9 +188,10 @@ export function moneyRepo(db: Database) {
     insertTransfer(row: TransferRow): void {
       transferInsert.run(row)
     },
+    /** The transfers the driver received, with the payer's name and phone. */
     transferPage: (driverId: string, pageNum: number, pageSize: number) => ({
-      rows: transferPage.all(driverId, driverId, driverId, ...page(pageNum, pageSize)),
-      total: transferCount.get(driverId, driverId)?.n ?? 0,
+      rows: transferPage.all(driverId, ...page(pageNum, pageSize)),
+      total: transferCount.get(driverId)?.n ?? 0,
     }),
     transfersOutSince: (driverId: string, sinceMs: number): number => transfersOutSince.get(driverId, sinceMs)?.n ?? 0,
     recentPayeeIds: (driverId: string, limit: number): string[] => recentPayees.all(driverId, limit).map((r) => r.in_driver_id),

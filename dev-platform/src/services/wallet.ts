@@ -141,8 +141,8 @@ export const toCashFlow = (r: WithdrawalRow): CashFlow => ({
   createTime: r.create_time, amount: r.amount, agentName: r.agent_name, name: r.name, account: r.account, remark: r.remark,
 })
 
-const toTransferFlow = (driverId: string) => (r: TransferView): TransferFlow => ({
-  id: r.id, no: r.no, status: TRANSFER_TEXT, isFreeze: false, direction: r.in_driver_id === driverId ? '1' : '2',
+const toTransferFlow = (r: TransferView): TransferFlow => ({
+  id: r.id, no: r.no, status: TRANSFER_TEXT, isFreeze: false, direction: '1',
   createTime: r.create_time, amount: r.amount, agentName: r.agent_name, driverName: r.other_name, driverPhone: r.other_phone,
 })
 
@@ -160,7 +160,7 @@ export function cashPage(p: Platform, driverId: string, q: PageQuery) {
 
 export function transferPage(p: Platform, driverId: string, q: PageQuery) {
   const { rows, total } = p.money.transferPage(driverId, ...page(q))
-  return { rows: rows.map(toTransferFlow(driverId)), total }
+  return { rows: rows.map(toTransferFlow), total }
 }
 
 const toPayee = (d: DriverRow): PayeeRecord => ({ id: d.id, name: d.name, phone: d.phone, avatar: d.avatar })

@@ -161,10 +161,10 @@ describe('money-flow lists, payees and the certification record', () => {
     const cashList = (await call(app, token, 'GET', '/finance/drv/flow/cash')).data
     expect(cashList).toMatchObject({ total: 3, rows: [{ status: '已到账', direction: '2', name: '张建国', account: DEMO, remark: '' }, {}, {}] })
     const transfers = (await call(app, token, 'GET', '/finance/drv/flow/transfer')).data
-    expect(transfers).toMatchObject({
-      total: 2,
-      rows: [{ direction: '1', driverName: '刘洋', driverPhone: PAYEE, amount: 15000 }, { direction: '2', driverName: '刘洋', amount: 8800 }],
-    })
+    // the transfers received only, each with its payer
+    expect(transfers).toMatchObject({ total: 1, rows: [{ direction: '1', driverName: '刘洋', driverPhone: PAYEE, amount: 15000 }] })
+    const payeeSide = (await call(app, await loginAs(app, PAYEE), 'GET', '/finance/drv/flow/transfer')).data
+    expect(payeeSide).toMatchObject({ total: 1, rows: [{ direction: '1', driverName: '张建国', driverPhone: DEMO, amount: 8800 }] })
     // another driver sees none of them
     const other = await loginAs(app, NEWCOMER)
     for (const list of ['income', 'cash', 'transfer']) {
