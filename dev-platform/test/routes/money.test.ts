@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { MINUTE } from '../../src/lib/time.ts'
@@ -45,6 +46,22 @@ describe('payment-password verification', () => {
     expect((await walletOf(app, token)).balance).toBe(balance - 200)
     // only hashes are stored
     expect(app.platform.db.prepare('SELECT count(*) FROM pay_tokens WHERE token_hash = ?').pluck().get(fresh)).toBe(0)
+  })
+
+  it('logs neither the password, the token nor the code', async () => {
+    let log = ''
+    const sink = new Writable({ write(chunk, _enc, done) { log += chunk.toString(); done() } })
+    const { app, token } = await demo({ log: true, logStream: sink })
+    const forCash = await accessToken(app, token, 'CASH')
+    await cash(app, token, forCash, 100)
+    const code = await formCode(app, token, DEMO, 2)
+    await call(app, token, 'POST', '/power/drv/pwd/reset', { capitalPassword: '246810', smsCode: code })
+    // the texts of the log lines (times and numbers aside, which a six-digit code could match by chance)
+    const strings = (v: unknown): string[] =>
+      typeof v === 'string' ? [v] : typeof v === 'object' && v !== null ? Object.values(v).flatMap(strings) : []
+    const texts = log.split('\n').filter(Boolean).flatMap((line) => strings(JSON.parse(line))).join('\n')
+    expect(texts).toContain('/api/power/drv/pwd/verify')
+    for (const secret of [PASSWORD, forCash, code, '246810', token]) expect(texts).not.toContain(secret)
   })
 
   it('locks for fifteen minutes after five wrong passwords in a row', async () => {
