@@ -64,7 +64,7 @@ test.describe('wallet', () => {
     await page.locator('.forgot').getByPlaceholder('请输入手机验证码').fill(await smsCode(dev, DRIVER, 'password'))
     await page.locator('.forgot__confirm').tap()
     await toast(page, '设置成功')
-    await expect(page.locator('.wallet__row')).toHaveText(['提现记录', '提现账户', '修改交易密码', '忘记交易密码'])
+    await expect(page.locator('.wallet__row')).toHaveText(['提现记录', '提现账户', '余额转账', '修改交易密码', '忘记交易密码'])
 
     await page.locator('.wallet__row').filter({ hasText: '提现账户' }).click()
     await page.locator('.accounts__row').tap()
@@ -122,7 +122,8 @@ test.describe('wallet', () => {
     const { data: wallet } = await api<Wallet>(dev, token, 'GET', '/finance/drv/wallet')
     await page.goto(WALLET)
     await expect(page.locator('.wallet__balance')).toHaveText(`可提现余额￥${yuan(wallet.balance)}`)
-    await page.goto('/#/pageAccount/driverTransfer/index')
+    await page.locator('.wallet__row').filter({ hasText: '余额转账' }).tap()
+    await expect(page).toHaveURL(/#\/pageAccount\/driverTransfer\/index$/)
     await expect(page.locator('.transfer__input')).toHaveValue(yuan(wallet.balance))
     await page.locator('.transfer__row').tap()
     await page.locator('.select__row').filter({ hasText: PAYEE }).first().tap()

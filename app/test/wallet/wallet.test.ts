@@ -41,16 +41,35 @@ describe('wallet screen', () => {
     const app = await openMoney(WALLET, ready)
     expect(app.wrapper.find('.wallet__total').text()).toBe('￥200')
     expect(app.wrapper.find('.wallet__balance').text()).toBe('可提现余额￥123.45')
-    expect(menu(app)).toEqual(['提现记录', '提现账户', '修改交易密码', '忘记交易密码'])
+    expect(menu(app)).toEqual(['提现记录', '提现账户', '余额转账', '修改交易密码', '忘记交易密码'])
   })
 
   it.each([
-    ['no password, withdrawals off', { version: 'N' }, { setPwd: true }, ['提现记录', '设置交易密码'], false],
-    ['no password, withdrawals on', {}, { setPwd: true }, ['提现记录', '提现账户', '设置交易密码'], true],
+    ['no password, withdrawals off', { version: 'N' }, { setPwd: true }, ['提现记录', '余额转账', '设置交易密码'], false],
+    ['no password, withdrawals on', {}, { setPwd: true }, ['提现记录', '提现账户', '余额转账', '设置交易密码'], true],
   ])('%s', async (_name, w, p, entries, button) => {
     const app = await openMoney(WALLET, { ...ready, 'GET /finance/drv/wallet': wallet(w), 'GET /power/drv/info': profile(p) })
     expect(menu(app)).toEqual(entries)
     expect(app.wrapper.find('.wallet__withdraw').exists()).toBe(button)
+  })
+
+  it.each([
+    ['no password yet', {}, { setPwd: true }, '需要先设置交易密码才能进行提现'],
+    ['today\'s transfer made', { transferApplicable: false, transferTimes: 1 }, {}, '每日只能转账1次，请明天再试'],
+  ])('余额转账 with %s shows its notice and stays', async (_name, w, p, text) => {
+    const app = await openMoney(WALLET, { ...ready, 'GET /finance/drv/wallet': wallet({ total: 20000, balance: 12345, initAccount: false, ...w }), 'GET /power/drv/info': profile({ setPwd: false, ...p }) })
+    await app.wrapper.findAll('.wallet__row').find((r) => r.text() === '余额转账')!.trigger('click')
+    await flush()
+    expect(showModal).toHaveBeenCalledWith({ title: '温馨提示', content: text, showCancel: false })
+    expect(app.top()).toBe(WALLET)
+  })
+
+  it('余额转账 opens the transfer screen when nothing stands in the way', async () => {
+    const app = await openMoney(WALLET, ready)
+    await app.wrapper.findAll('.wallet__row').find((r) => r.text() === '余额转账')!.trigger('click')
+    await flush()
+    expect(showModal).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(app.top()).toBe('/pageAccount/driverTransfer/index'))
   })
 
   it('the at-risk notice has a cancel button and its confirm opens the password sheet', async () => {
