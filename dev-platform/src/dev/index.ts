@@ -6,6 +6,7 @@ import { EXPIRED_TOKEN_CLOSE } from '../liveLink/hub.ts'
 import { bulkTripCalls } from './bulkTrips.ts'
 import { consolePage } from './consolePage.ts'
 import { liveCalls } from './live.ts'
+import { poolOrderCalls } from './poolOrders.ts'
 import { releaseCalls } from './releases.ts'
 import { tripCalls } from './trips.ts'
 import { driverBodySchema, phoneBodySchema, smsQuerySchema, type DriverBody, type PhoneBody } from './schema.ts'
@@ -68,6 +69,7 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
   })
 
   tripCalls(dev)
+  poolOrderCalls(dev)
   bulkTripCalls(dev)
   liveCalls(dev)
   releaseCalls(dev)
