@@ -11,6 +11,8 @@ function layerRule(folders, from) {
   }
 }
 
+const TYPED = ['app/src', 'dev-platform/src', 'contract', 'e2e', 'bench', 'app/test', 'dev-platform/test'].flatMap((dir) => [`${dir}/**/*.ts`, `${dir}/**/*.vue`])
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.data/**', '**/test-results/**', '**/playwright-report/**', 'app/src/components.d.ts'] },
   js.configs.recommended,
@@ -29,6 +31,18 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+    },
+  },
+  // Promises are checked with the types: each one is awaited, returned, caught with a report, or
+  // marked `void` where fire-and-forget is meant.
+  {
+    files: TYPED,
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   // Layers point one way: utils/ and platform/ are the infrastructure under the stores, the

@@ -27,7 +27,7 @@ const FLOOR_WINDOW_MS = 1200
 
 /** In the page: the pool and new-count calls of an unchanged refresh, sent from a timer without the app. */
 function bareCalls(token: string): void {
-  setTimeout(async () => {
+  async function send(): Promise<void> {
     const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, Clientid: '0123456789abcdef0123456789abcdef', xCaStage: 'production' }
     const query = { pageNum: 1, pageSize: 10, orderByColumn: 'createTime', isAsc: 'desc', tenantId: '000000' }
     for (const [path, body] of [
@@ -38,6 +38,9 @@ function bareCalls(token: string): void {
       const reply = await fetch(path, { method: 'POST', headers, body: JSON.stringify(body), signal: controller.signal })
       await reply.text()
     }
+  }
+  setTimeout(() => {
+    send().catch((err: unknown) => console.error('[bench] bare calls failed', err))
   }, 50)
 }
 

@@ -2,6 +2,7 @@ import type { ReleasePlatform, UpdateInfo as PlatformUpdateInfo } from '@driver/
 import { platform } from '@/platform'
 import type { Result } from '@/platform/types'
 import { failureMessage, request } from '@/utils/request'
+import { ignoreShownFailure } from '@/utils/shownFailure'
 import { getStorageText, setStorage, StorageKey } from '@/utils/storage'
 import { showModal } from '@/utils/ui'
 
@@ -26,7 +27,7 @@ export async function latestRelease(): Promise<Result<UpdateInfo>> {
     const { data } = await request.get('/system/app/version', { platform: releasePlatform(), version: platform().app.version() })
     return isUpdateInfo(data) ? { ok: true, value: data } : { ok: false, reason: 'no release information' }
   } catch (err) {
-    // the client has shown the server's message already
+    ignoreShownFailure(err, '[update] release information')
     return { ok: false, reason: failureMessage(err) || (typeof err === 'string' ? err : 'update information request failed') }
   }
 }

@@ -6,6 +6,7 @@ import { removeTabBarBadge, setTabBarBadge } from '@/shell/tabBar'
 import { parseUrl } from '@/shell/url'
 import { useOrderStore } from '@/stores/order'
 import { request } from '@/utils/request'
+import { ignoreShownFailure } from '@/utils/shownFailure'
 import { setStorage, StorageKey } from '@/utils/storage'
 
 /** Title and artist of a notification's sound in the system's player. */
@@ -80,8 +81,9 @@ export async function refreshUnreadBadge(): Promise<void> {
   let reply
   try {
     reply = await request.get('/message/drv/im/msg/list')
-  } catch {
-    // the client has shown the failure; count and badge stay as they were
+  } catch (err) {
+    ignoreShownFailure(err, '[push] unread count')
+    // count and badge stay as they were
     return
   }
   if (!reply.rows || reply.rows.length === 0) return
@@ -109,8 +111,9 @@ export function registerPushDevice(period: number): () => void {
     try {
       const reply = await request.post('/message/drv/device', { cid, deviceType: platform().system.get().platform })
       if (reply.code === 200) stop()
-    } catch {
-      // the client has shown the failure; the next tick posts again
+    } catch (err) {
+      ignoreShownFailure(err, '[push] device registration')
+      // the next tick posts again
     }
   }
   const timer = setInterval(() => {

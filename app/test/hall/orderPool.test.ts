@@ -1,9 +1,9 @@
 import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useOrderPool } from '@/pages/robOrder/useOrderPool'
-import { request } from '@/utils/request'
+import { request, TRANSPORT_FAILURE } from '@/utils/request'
 
-vi.mock('@/utils/request', () => ({ request: { post: vi.fn() } }))
+vi.mock('@/utils/request', async (original) => ({ ...(await original<typeof import('@/utils/request')>()), request: { post: vi.fn() } }))
 
 type Reply = { data: unknown }
 
@@ -39,7 +39,7 @@ describe('the pool across overlapping loads', () => {
   })
 
   it('keeps the pull-down spinner until the newest reply, not an older failure', async () => {
-    const waiting: Array<{ resolve: (r: Reply) => void; reject: (e: Error) => void }> = []
+    const waiting: Array<{ resolve: (r: Reply) => void; reject: (e: unknown) => void }> = []
     vi.mocked(request.post).mockImplementation((path: string) => {
       if (path.endsWith('/newNum')) return Promise.resolve({ data: 0 }) as never
       return new Promise<Reply>((resolve, reject) => waiting.push({ resolve, reject })) as never
@@ -47,7 +47,7 @@ describe('the pool across overlapping loads', () => {
     const pool = scope.run(() => useOrderPool())!
     const first = pool.load()
     const pulled = pool.refresh(true)
-    waiting[0].reject(new Error('请求失败'))
+    waiting[0].reject(TRANSPORT_FAILURE)
     await first
     expect(pool.refreshing.value).toBe(true)
     expect(pool.loadState.value).toBe('loading')

@@ -2,11 +2,11 @@ import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ServiceType } from '@/domain/orderCodes'
 import { useHomeTrips } from '@/pages/index/useHomeTrips'
-import { request } from '@/utils/request'
+import { request, type ReplyFailure } from '@/utils/request'
 import { hideLoading, showLoading } from '@/utils/ui'
 import { tripOrder } from '../order/fixtures'
 
-vi.mock('@/utils/request', () => ({ request: { post: vi.fn() } }))
+vi.mock('@/utils/request', async (original) => ({ ...(await original<typeof import('@/utils/request')>()), request: { post: vi.fn() } }))
 vi.mock('@/utils/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 interface ListBody {
@@ -27,7 +27,7 @@ function heldReplies(): Held[] {
       held.push({
         body: body as ListBody,
         answer: (ids, total = ids.length) => resolve({ rows: ids.map((id) => tripOrder({ id })), total }),
-        refuse: () => reject(new Error('服务繁忙')),
+        refuse: () => reject({ kind: 'reply', status: 200, body: { code: 500, msg: '服务繁忙' } } satisfies ReplyFailure),
       })
     }) as never
   })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useRouteMap, type RouteMapContext } from '@/components/OrderRouteMap/routeMap'
+import { TRANSPORT_FAILURE } from '@/utils/request'
 import type { DrivingDirectionReply } from '@/utils/txMap'
 import { tripOrder } from '../order/fixtures'
 
@@ -70,7 +71,7 @@ describe("driver's page map", () => {
   })
 
   it.each([
-    ['a failed request', async () => Promise.reject(new Error('offline'))],
+    ['a failed request', async () => Promise.reject(TRANSPORT_FAILURE)],
     ['a reply without routes', async () => ({ status: 347, message: '无路线' })],
   ])('after %s shows no line and no distance, and keeps centre and scale', async (_, failing) => {
     const direction = vi.fn<() => Promise<DrivingDirectionReply>>(async () => reply())

@@ -7,6 +7,7 @@ import { ownedTimers } from '@/utils/timers'
 import { drivingDirection, type DrivingDirectionReply, type ServicePoint } from '@/utils/txMap'
 import { fitScale, includePadding, INITIAL_SCALE, routeCentre, type Padding } from './framing'
 import { decodePolyline, type LatLng } from './polyline'
+import { ignoreShownFailure } from '@/utils/shownFailure'
 
 /** A callout the map draws itself. */
 export interface PlainCallout {
@@ -148,8 +149,9 @@ export function useRouteMap(options: RouteMapOptions): RouteMap {
     let reply: DrivingDirectionReply
     try {
       reply = await direction(from, to)
-    } catch {
-      // the client has shown the failure; the markers and the last view stay
+    } catch (err) {
+      ignoreShownFailure(err, '[route map] directions')
+      // the markers and the last view stay
       route.value = []
       distance.value = null
       return

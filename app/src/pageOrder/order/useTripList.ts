@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { TripOrder } from '@/domain/tripOrder'
 import { request } from '@/utils/request'
+import { ignoreShownFailure } from '@/utils/shownFailure'
 import { hideLoading, showLoading } from '@/utils/ui'
 import { footerFor, initialQuery, listBody, mergeRows, type ListFooter, type TripListQuery } from './orderList'
 
@@ -34,8 +35,9 @@ export function useTripList(onSettled: () => void) {
       total.value = Number(reply.total ?? 0)
       footer.value = footerFor(rows.value.length, total.value)
       loaded.value = true
-    } catch {
-      // the client has shown the failure; the rows stay as they were
+    } catch (err) {
+      ignoreShownFailure(err, '[order list] trips')
+      // the rows stay as they were
       if (mine !== latest) return
       // A first page that fails leaves nothing to page on from: a "more" footer would have the
       // list ask for the next page at once and spin for good. The pull-down tries again.

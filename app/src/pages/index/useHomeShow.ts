@@ -5,6 +5,7 @@ import { usePagePoll } from '@/shell/pageEffects'
 import { useUserInfoStore } from '@/stores/userInfo'
 import { refreshUnreadBadge, registerPushDevice } from '@/services/push'
 import { failureMessage, request } from '@/utils/request'
+import { ignoreShownFailure } from '@/utils/shownFailure'
 import { setStorage, StorageKey } from '@/utils/storage'
 import type { HomeFigures } from './figures'
 import type { useHomeTrips } from './useHomeTrips'
@@ -50,8 +51,9 @@ export function useHomeShow(trips: ReturnType<typeof useHomeTrips>) {
       const index = await request.get('/cross/drv/order/index')
       if (round !== showRound) return
       figures.value = index.data
-    } catch {
-      // the client has shown the message; the rest waits for the next show
+    } catch (err) {
+      ignoreShownFailure(err, '[home] figures')
+      // the rest waits for the next show
       return
     }
     void trips.refresh(true)

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { ServiceType } from '@/domain/orderCodes'
 import type { TripOrder } from '@/domain/tripOrder'
 import { request } from '@/utils/request'
+import { ignoreShownFailure } from '@/utils/shownFailure'
 import { hideLoading, showLoading } from '@/utils/ui'
 import { loadMoreAfter, mergeTrips, type HomeTab, type LoadMore } from './homeTrips'
 
@@ -51,8 +52,9 @@ export function useHomeTrips() {
       }
       total.value = Number(reply.total) || 0
       loaded.value = true
-    } catch {
-      // the client has shown the failure; the list stays as it was
+    } catch (err) {
+      ignoreShownFailure(err, '[home] trips')
+      // the list stays as it was
       if (mine !== loadsSent) return
       // the page that failed is asked for again at the next load-more
       if (page > 1 && pageNum.value === page) pageNum.value = page - 1

@@ -5,6 +5,7 @@ import { navigateBack } from '@/shell/navigation'
 import { usePagePoll, usePageTimers } from '@/shell/pageEffects'
 import { isRecord } from '@/utils/guards'
 import { request } from '@/utils/request'
+import { ignoreShownFailure } from '@/utils/shownFailure'
 import { toast } from '@/utils/ui'
 
 /** The key the order detail removes too: only the page on top polls this order. */
@@ -50,8 +51,9 @@ export function usePaymentOrder(onOrder?: (order: TripOrder) => void) {
     let data: unknown
     try {
       data = (await request.post('/cross/drv/order/detail', { id })).data
-    } catch {
-      // the client has shown the failure; the page stays as it was until the next poll
+    } catch (err) {
+      ignoreShownFailure(err, '[payment] order')
+      // the page stays as it was until the next poll
       return
     }
     if (mine !== round) return

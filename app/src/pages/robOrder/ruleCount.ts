@@ -1,4 +1,5 @@
 import { request } from '@/utils/request'
+import { ignoreShownFailure } from '@/utils/shownFailure'
 
 /** Rules the platform is grabbing by ("0" active). */
 export function activeRules(rules: readonly unknown[]): number {
@@ -10,8 +11,9 @@ export async function fetchActiveRuleCount(): Promise<number | null> {
   try {
     const reply = await request.get('/cross/drv/rob/list')
     return activeRules(reply.rows ?? [])
-  } catch {
-    // the client has shown the failure; the box keeps its count
+  } catch (err) {
+    ignoreShownFailure(err, '[robOrder] rule count')
+    // the box keeps its count
     return null
   }
 }

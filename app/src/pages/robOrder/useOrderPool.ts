@@ -3,6 +3,7 @@ import type { TripOrder } from '@/domain/tripOrder'
 import { usePageTimers } from '@/shell/pageEffects'
 import { isRecord } from '@/utils/guards'
 import { request } from '@/utils/request'
+import { ignoreShownFailure } from '@/utils/shownFailure'
 import { newNumBody, tabQuery, withBar, withPanel, type BarFilter, type HallTab, type PanelFilter, type PoolQuery } from './hallQuery'
 import { appendRows, reuseRows } from './rowReuse'
 
@@ -56,8 +57,9 @@ export function useOrderPool() {
       const reply = await request.post('/cross/drv/order/newNum', newNumBody(query.value, lastTime))
       const count = Number(reply.data)
       if (Number.isFinite(count)) newCount.value = count
-    } catch {
-      // the client has shown the failure; the badge keeps its count
+    } catch (err) {
+      ignoreShownFailure(err, '[robOrder] new count')
+      // the badge keeps its count
     }
   }
 
@@ -79,9 +81,10 @@ export function useOrderPool() {
       loadState.value = heldState()
       if (page.lastTime) lastTime = page.lastTime
       void countNew()
-    } catch {
+    } catch (err) {
+      ignoreShownFailure(err, '[robOrder] pool')
       if (mine !== loadsSent) return
-      // the client has shown the failure; the list stays, and the page that failed is asked again next time
+      // the list stays, and the page that failed is asked again next time
       if (sent.pageNum > 1 && query.value === sent) query.value = { ...sent, pageNum: sent.pageNum - 1 }
       loadState.value = heldState()
     } finally {

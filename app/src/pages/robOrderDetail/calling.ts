@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { request } from '@/utils/request'
+import { ignoreShownFailure } from '@/utils/shownFailure'
 import { showModal } from '@/utils/ui'
 
 export type CallKind = 'passenger' | 'sos'
@@ -54,8 +55,9 @@ export async function callAbout(orderId: string, text: string | undefined, kind:
   const { confirm } = await showModal({ title: '提示', content: callDialogText(text, kind) })
   try {
     await request.post('/cross/drv/order/make/call', { orderId })
-  } catch {
-    // the client has shown the failure; no call without the report
+  } catch (err) {
+    ignoreShownFailure(err, '[call] report')
+    // no call without the report
     return
   }
   if (confirm) await dialNumber(numberParts(text)[0].trim(), direct)

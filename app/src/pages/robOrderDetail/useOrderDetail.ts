@@ -9,6 +9,7 @@ import { useOrderStore } from '@/stores/order'
 import { useUserInfoStore } from '@/stores/userInfo'
 import { isRecord } from '@/utils/guards'
 import { request, type ApiSent } from '@/utils/request'
+import { ignoreShownFailure } from '@/utils/shownFailure'
 import { getStorage, removeStorage, StorageKey } from '@/utils/storage'
 import { hideLoading, showLoading, toast } from '@/utils/ui'
 import { setClipboardData } from '@/utils/util'
@@ -94,8 +95,9 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
     let data: unknown
     try {
       data = (await request.post('/cross/drv/order/detail', { id: id.value })).data
-    } catch {
-      // the client has shown the failure; the page stays as it was
+    } catch (err) {
+      ignoreShownFailure(err, '[order detail] load')
+      // the page stays as it was
       return
     }
     // a reply that lands after the page has gone must not toast, navigate or plan a route for it
@@ -103,7 +105,9 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
     loadShown = ticket
     if (typeof data === 'string') {
       toast(data)
-      later(BACK_AFTER_TEXT_MS, () => backFromHere().catch((err: unknown) => console.error('[order detail] back failed', err)))
+      later(BACK_AFTER_TEXT_MS, () => {
+        backFromHere().catch((err: unknown) => console.error('[order detail] back failed', err))
+      })
       return
     }
     if (!isRecord(data)) return
@@ -134,8 +138,9 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
     try {
       await request.put(path, body)
       return true
-    } catch {
-      // shown by the client; the page reloads all the same
+    } catch (err) {
+      ignoreShownFailure(err, '[order detail] stage')
+      // the page reloads all the same
       return false
     } finally {
       hideLoading()
