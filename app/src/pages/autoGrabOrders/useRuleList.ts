@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { activeCount, RuleStatus, type RobRule } from '@/domain/robRule'
 import { request } from '@/utils/request'
+import { ignoreShownFailure } from '@/utils/shownFailure'
 import { hideLoading, showLoading } from '@/utils/ui'
 import type { LoadState } from '../robOrder/useOrderPool'
 
@@ -46,8 +47,9 @@ export function useRuleList() {
       rows.value = page > 1 ? [...rows.value, ...reply.rows] : reply.rows
       pageNum = page
       settled.value = true
-    } catch {
-      // the client has shown the failure; the list stays as it was
+    } catch (err) {
+      // the list stays as it was
+      ignoreShownFailure(err, '[autoGrabOrders] list')
     } finally {
       if (mine === loadsSent) {
         loadState.value = held()
