@@ -143,7 +143,7 @@ describe('route editor', () => {
     const picker = page(app, EDITOR).findComponent(TimeRangePicker)
     expect([picker.props('startDefaultTime'), picker.props('endDefaultTime')]).toEqual(['07:30', '23:59'])
 
-    await page(app, EDITOR).find('.line-editor__row').trigger('click')
+    await page(app, EDITOR).find('.line-editor__range').trigger('click')
     expect(picker.props('value')).toBe(true)
     picker.vm.$emit('timeRange', ['08:00', '24:00'])
     await flush()

@@ -1,3 +1,4 @@
+import { Slider } from 'vant'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import StartTimePicker from '@/components/pickers/StartTimePicker.vue'
 import WaitDurationPicker from '@/components/pickers/WaitDurationPicker.vue'
@@ -51,13 +52,13 @@ async function pickOnMap(app: App, box: number, place = { address: '成都东站
 }
 
 async function chooseTimes(app: App, start: Date, minutes: number) {
-  await page(app).findAll('.rule-editor__row')[0].trigger('click')
+  await page(app).findAll('.rule-form__row')[0].trigger('click')
   await flush()
   expect(page(app).findComponent(StartTimePicker).props('value')).toBe(true)
   page(app).findComponent(StartTimePicker).vm.$emit('change', choice(start))
   page(app).findComponent(StartTimePicker).vm.$emit('close')
   await flush()
-  await page(app).findAll('.rule-editor__row')[1].trigger('click')
+  await page(app).findAll('.rule-form__row')[1].trigger('click')
   await flush()
   expect(page(app).findComponent(WaitDurationPicker).props('value')).toBe(true)
   page(app).findComponent(WaitDurationPicker).vm.$emit('change', minutes)
@@ -116,11 +117,11 @@ describe('rule editor: a new rule', () => {
     const { app } = await openEditor()
     await pickOnMap(app, 0)
     await pickOnMap(app, 1)
-    await page(app).findAll('.rule-editor__row')[1].trigger('click')
+    await page(app).findAll('.rule-form__row')[1].trigger('click')
     page(app).findComponent(WaitDurationPicker).vm.$emit('change', 60)
     page(app).findComponent(StartTimePicker).vm.$emit('change', choice(tomorrowAt(9)))
     await flush()
-    expect(page(app).findAll('.rule-editor__value').map((v) => v.text())).toEqual(['明天 09:00', '请选择时间'])
+    expect(page(app).findAll('.rule-form__value').map((v) => v.text())).toEqual(['明天 09:00', '请选择时间'])
     await tap(app, '开启自动抢单')
     expect(toasts()).toContain('结束时间不能为空')
   })
@@ -133,17 +134,20 @@ describe('rule editor: a new rule', () => {
     await pickOnMap(app, 0)
     await pickOnMap(app, 1)
     await chooseTimes(app, tomorrowAt(9), 60)
-    expect(page(app).findAll('.rule-editor__value').map((v) => v.text())).toEqual(['明天 09:00', '明天 10:00'])
+    expect(page(app).findAll('.rule-form__value').map((v) => v.text())).toEqual(['明天 09:00', '明天 10:00'])
     expect(page(app).find('.rule-editor__chip--on').text()).toBe('4人')
     await tap(app, '2人')
     await tap(app, '拼车')
+    page(app).findAllComponents(Slider)[0].vm.$emit('update:modelValue', 12)
+    await flush()
+    expect(page(app).find('.area-field__hint').text()).toBe('(附近12km订单)')
     await tap(app, '开启自动抢单')
 
     const [post] = robCalls(app, 'POST')
     expect(post.body).toEqual({
       tenantId: '000000', status: '0', startTime: dateTime(tomorrowAt(9)), endTime: dateTime(tomorrowAt(10)), maxWaitDuration: 60, surplusSeat: 2,
       startProvince: '四川省', startCity: '成都市', startDistrict: '成华区', startAdCode: '510108', startAddress: '成都东站东广场',
-      startAddressName: '成都市·成都东站东广场', startLongitude: 104.14, startLatitude: 30.63, startRadius: 5,
+      startAddressName: '成都市·成都东站东广场', startLongitude: 104.14, startLatitude: 30.63, startRadius: 12,
       endProvince: '四川省', endCity: '成都市', endDistrict: '成华区', endAdCode: '510108', endAddress: '成都东站东广场',
       endAddressName: '成都市·成都东站东广场', endLongitude: 104.14, endLatitude: 30.63, endRadius: 5,
       lineId: 0, plan: 'PART', robProduct: 'fit', userType: 'driver_user',
