@@ -17,7 +17,9 @@ import { installRequestLog } from './plugins/requestLog.ts'
 import { appContentSecurityPolicy, installSecurityHeaders } from './plugins/securityHeaders.ts'
 import { staticFilesPlugin } from './web/staticFiles.ts'
 import { tencentMapsPlugin } from './web/tencentMaps.ts'
+import { amapPlugin } from './web/amap.ts'
 import { tilesPlugin } from './web/tiles.ts'
+import { uploadFilesPlugin } from './web/uploads.ts'
 import { apiRoutes } from './routes/api.ts'
 
 export const DEFAULT_APP_DIST = fileURLToPath(new URL('../../app/dist', import.meta.url))
@@ -96,9 +98,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await installLiveLink(app)
   await app.register(tilesPlugin)
   await app.register(tencentMapsPlugin)
+  await app.register(amapPlugin)
   await app.register(payPagePlugin)
   await app.register(inviteQrPlugin)
   await app.register(posterFontPlugin)
+  await app.register(uploadFilesPlugin)
   await app.register(staticFilesPlugin, {
     appDist: options.appDist ?? DEFAULT_APP_DIST,
     assetDir: options.assetDir ?? ASSET_DIR,

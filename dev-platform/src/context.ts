@@ -10,6 +10,7 @@ import { releasesRepo } from './data/releases.ts'
 import { robRulesRepo } from './data/robRules.ts'
 import { smsRepo } from './data/sms.ts'
 import { tokensRepo } from './data/tokens.ts'
+import { uploadsRepo } from './data/uploads.ts'
 import { walletsRepo } from './data/wallets.ts'
 import type { IdGenerator } from './lib/ids.ts'
 import type { Clock } from './lib/time.ts'
@@ -33,6 +34,7 @@ export interface Platform {
   conversations: ReturnType<typeof conversationsRepo>
   devices: ReturnType<typeof devicesRepo>
   releases: ReturnType<typeof releasesRepo>
+  uploads: ReturnType<typeof uploadsRepo>
   liveLink: LiveLinkHub
 }
 
@@ -56,6 +58,7 @@ export function createPlatform(
     conversations: conversationsRepo(db),
     devices: devicesRepo(db),
     releases: releasesRepo(db),
+    uploads: uploadsRepo(db),
     liveLink: deps.liveLink,
   }
 }

@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -6,6 +6,7 @@ import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/index.ts'
 import { migrate } from '../src/db/migrate.ts'
+import { seedChats } from '../src/db/seedData/chats.ts'
 import { tripFlowOrders } from '../src/db/seedData/tripFlow.ts'
 import { seedTrips } from '../src/db/seedData/trips.ts'
 
@@ -69,13 +70,38 @@ describe('migrations', () => {
     const db = new Database(':memory:')
     await migrate(db, dir)
     db.prepare("INSERT INTO drivers (id, phone, create_time) VALUES ('1862037465091837953', '13800000000', '2025-01-01 08:00:00')").run()
-    expect(await migrate(db, MIGRATIONS)).toEqual([2, 3, 4, 5, 6, 7, 8])
+    expect(await migrate(db, MIGRATIONS)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10])
     // Seven trips at every stage, five finished for the day's figures, eleven of the other platforms and
     // kinds; the hall's pool and the rules.
     expect(db.prepare('SELECT count(*) FROM orders WHERE driver_id IS NOT NULL').pluck().get()).toBe(23)
     expect(db.prepare('SELECT count(*) FROM orders WHERE driver_id IS NULL').pluck().get()).toBeGreaterThanOrEqual(40)
     expect(db.prepare('SELECT count(*) FROM rob_rules').pluck().get()).toBe(5)
     expect(db.prepare('SELECT count(*) FROM app_releases').pluck().get()).toBe(3)
+    expect(db.prepare('SELECT count(*) FROM conversations').pluck().get()).toBe(seedChats.length + 1)
+    db.close()
+  })
+
+  it('a database seeded before voice and location messages gets the conversations it lacks and keeps its own', async () => {
+    const dir = migrationsDir({})
+    // The steps up to the trip stages; a script step runs from where it lies.
+    for (const f of readdirSync(MIGRATIONS).filter((f) => Number(f.slice(0, 3)) <= 7)) {
+      if (f.endsWith('.ts')) writeFileSync(join(dir, f), `export { up } from ${JSON.stringify(join(MIGRATIONS, f))}`)
+      else copyFileSync(join(MIGRATIONS, f), join(dir, f))
+    }
+    const db = new Database(':memory:')
+    const first = migrationsDir({})
+    copyFileSync(join(MIGRATIONS, '001_init.sql'), join(first, '001_init.sql'))
+    await migrate(db, first)
+    db.prepare("INSERT INTO drivers (id, phone, create_time) VALUES ('1862037465091837953', '13800000000', '2025-01-01 08:00:00')").run()
+    await migrate(db, dir)
+    const mine = "SELECT count(*) FROM messages WHERE order_id = '1862401938475620355'"
+    db.prepare("INSERT INTO conversations (order_id, passenger_name, last_msg, last_time, create_time) VALUES ('1862401938475620355', '尾号0947', '旧消息', '2025-01-01 08:00:00', '2025-01-01 08:00:00')").run()
+    db.prepare("INSERT INTO messages (id, order_id, msg_content, send_user_type, create_time) VALUES ('1', '1862401938475620355', '旧消息', 'passenger_user', '2025-01-01 08:00:00')").run()
+
+    expect(await migrate(db, MIGRATIONS)).toEqual([8, 9])
+    expect(db.prepare(mine).pluck().get()).toBe(1)
+    expect(db.prepare('SELECT count(*) FROM conversations').pluck().get()).toBe(seedChats.length + 1)
+    expect(db.prepare("SELECT DISTINCT msg_type FROM messages ORDER BY msg_type").pluck().all()).toEqual(['1', '3', '5', '7'])
     db.close()
   })
 
@@ -90,7 +116,7 @@ describe('migrations', () => {
       start_latitude, start_longitude, end_latitude, end_longitude)
       VALUES ('1862401938475620358', '1862037465091837953', 'TL1', '6', '2025-03-06 08:00:00', '2025-03-06 09:00:00',
       '2025-03-06 05:00:00', 30.5, 104.0, 29.6, 106.5)`).run()
-    expect(await migrate(db, MIGRATIONS)).toEqual([4, 5, 6, 7, 8])
+    expect(await migrate(db, MIGRATIONS)).toEqual([4, 5, 6, 7, 8, 9, 10])
     expect(db.prepare("SELECT finish_time FROM orders WHERE id = '1862401938475620358'").pluck().get()).toBe('2025-03-06 09:00:00')
     // The old trips stay as they were: no second copy of the demo trips.
     const stored = (ids: string[]) => db.prepare(`SELECT count(*) FROM orders WHERE id IN (${ids.map(() => '?').join(', ')})`).pluck().get(...ids)

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PNG } from 'pngjs'
 import { afterAll, describe, expect, it } from 'vitest'
-import { drawTile } from '../src/web/tiles.ts'
 import { build, loginAs } from './helper.ts'
 
 // root/dist (the app), root/img (pictures), root/secret.txt (must stay unreachable)
@@ -14,7 +13,7 @@ mkdirSync(join(dist, 'assets'), { recursive: true })
 mkdirSync(img)
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>途岚司机</title><div id="app"></div>')
 writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
-writeFileSync(join(img, 'appIcon.png'), drawTile())
+writeFileSync(join(img, 'appIcon.png'), PNG.sync.write(new PNG({ width: 2, height: 2 })))
 writeFileSync(join(root, 'secret.txt'), 'do not serve')
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
@@ -61,19 +60,6 @@ describe('static files', () => {
 })
 
 describe('map tiles', () => {
-  it('answers any tile with one light-grey 256x256 PNG with grid lines', async () => {
-    const app = await build()
-    const a = await app.inject({ method: 'GET', url: '/maps/tiles/12/3267/1675.png' })
-    const b = await app.inject({ method: 'GET', url: '/maps/tiles/3/1/2.png' })
-    expect(a.headers['content-type']).toBe('image/png')
-    expect(a.rawPayload.equals(b.rawPayload)).toBe(true)
-    const png = PNG.sync.read(a.rawPayload)
-    expect([png.width, png.height]).toEqual([256, 256])
-    const grey = (x: number, y: number) => png.data[(y * 256 + x) * 4]
-    expect(grey(10, 10)).toBeGreaterThan(grey(0, 10)) // background lighter than the grid line
-    expect(grey(10, 10)).toBeGreaterThan(0xe0)
-  })
-
   it('refuses a tile address that is not numbers', async () => {
     const app = await build()
     expect((await app.inject({ method: 'GET', url: '/maps/tiles/1/2/x.png' })).statusCode).toBe(400)

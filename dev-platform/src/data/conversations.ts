@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { PASSENGER_USER } from '@driver/contract'
 
 export interface ConversationRow {
   order_id: string
@@ -8,6 +9,8 @@ export interface ConversationRow {
   driver_unread_num: number
   passenger_unread_num: number
   create_time: string
+  /** The newest message when the driver deleted the conversation; the driver sees later ones only. */
+  driver_cleared_id: string | null
 }
 
 export interface MessageRow {
@@ -25,13 +28,13 @@ export interface MessageRow {
   create_time: string
 }
 
-export const PASSENGER_USER = 'passenger_user'
-export const DRIVER_USER = 'driver_user'
-
 export type NewMessage = Pick<MessageRow, 'id' | 'order_id' | 'send_user_type' | 'create_time'> &
   Partial<Omit<MessageRow, 'id' | 'order_id' | 'send_user_type' | 'create_time'>>
 
 const MESSAGE_DEFAULTS = { msg_type: '1', msg_content: '', media_url: '', media_id: '', coordinate: '', locate_name: '', address: '', unread: 'N' }
+
+// Message ids grow with time and all have 19 digits, so comparing them as text keeps their order.
+const DRIVER_SEES = "m.id > COALESCE(c.driver_cleared_id, '')"
 
 export function conversationsRepo(db: Database) {
   const byOrder = db.prepare<[string], ConversationRow>('SELECT * FROM conversations WHERE order_id = ?')
@@ -43,11 +46,26 @@ export function conversationsRepo(db: Database) {
       coordinate, locate_name, address, send_user_type, unread, create_time)
     VALUES (@id, @order_id, @msg_type, @msg_content, @media_url, @media_id, @coordinate, @locate_name, @address, @send_user_type,
       @unread, @create_time)`)
+  // A deleted conversation comes back with the first message after its deletion.
   const ofDriver = db.prepare<[string], ConversationRow>(`SELECT c.* FROM conversations c JOIN orders o ON o.id = c.order_id
-    WHERE o.driver_id = ? ORDER BY c.last_time DESC, c.order_id DESC`)
+    WHERE o.driver_id = ? AND EXISTS (SELECT 1 FROM messages m WHERE m.order_id = c.order_id AND ${DRIVER_SEES})
+    ORDER BY c.last_time DESC, c.order_id DESC`)
   const unreadOfDriver = db.prepare<[string], { n: number }>(`SELECT COALESCE(SUM(c.driver_unread_num), 0) AS n
     FROM conversations c JOIN orders o ON o.id = c.order_id WHERE o.driver_id = ?`)
-  const messagesOf = db.prepare<[string], MessageRow>('SELECT * FROM messages WHERE order_id = ? ORDER BY id')
+  // A page counts from the newest message; its rows go out oldest first.
+  const driverPage = db.prepare<{ orderId: string; limit: number; offset: number }, MessageRow>(`SELECT * FROM (
+      SELECT m.* FROM messages m JOIN conversations c ON c.order_id = m.order_id
+      WHERE m.order_id = @orderId AND ${DRIVER_SEES} ORDER BY m.id DESC LIMIT @limit OFFSET @offset
+    ) ORDER BY id`)
+  const driverCount = db.prepare<[string], { n: number }>(`SELECT count(*) AS n FROM messages m JOIN conversations c ON c.order_id = m.order_id
+    WHERE m.order_id = ? AND ${DRIVER_SEES}`)
+  const readByDriver = db.prepare<[string, string]>("UPDATE messages SET unread = 'Y' WHERE order_id = ? AND send_user_type = ? AND unread <> 'Y'")
+  const readByPassenger = db.prepare<[string, string]>("UPDATE messages SET unread = 'Y' WHERE order_id = ? AND send_user_type <> ? AND unread <> 'Y'")
+  const driverCountsRead = db.prepare<[string]>('UPDATE conversations SET driver_unread_num = 0 WHERE order_id = ?')
+  const passengerCountsRead = db.prepare<[string]>('UPDATE conversations SET passenger_unread_num = 0 WHERE order_id = ?')
+  const clearForDriver = db.prepare<[string]>(`UPDATE conversations SET driver_unread_num = 0,
+      driver_cleared_id = (SELECT MAX(id) FROM messages WHERE order_id = conversations.order_id) WHERE order_id = ?`)
+  const all = db.prepare<[string], MessageRow>('SELECT * FROM messages WHERE order_id = ? ORDER BY id')
 
   return {
     find: (orderId: string): ConversationRow | undefined => byOrder.get(orderId),
@@ -67,7 +85,24 @@ export function conversationsRepo(db: Database) {
     },
     ofDriver: (driverId: string): ConversationRow[] => ofDriver.all(driverId),
     unreadOfDriver: (driverId: string): number => unreadOfDriver.get(driverId)?.n ?? 0,
-    messages: (orderId: string): MessageRow[] => messagesOf.all(orderId),
+    /** One page of what the driver sees of the conversation, and how many messages that is in all. */
+    driverPage(orderId: string, limit: number, offset: number): { rows: MessageRow[]; total: number } {
+      return { rows: driverPage.all({ orderId, limit, offset }), total: driverCount.get(orderId)?.n ?? 0 }
+    },
+    /** The driver has read the passenger's messages. */
+    readByDriver(orderId: string): void {
+      readByDriver.run(orderId, PASSENGER_USER)
+      driverCountsRead.run(orderId)
+    },
+    /** The passenger has read the driver's messages. */
+    readByPassenger(orderId: string): void {
+      readByPassenger.run(orderId, PASSENGER_USER)
+      passengerCountsRead.run(orderId)
+    },
+    /** Hides every message so far from the driver; the passenger's side keeps them. */
+    clearForDriver: (orderId: string): void => void clearForDriver.run(orderId),
+    /** Every message, both sides' view, oldest first. */
+    messages: (orderId: string): MessageRow[] => all.all(orderId),
   }
 }
 

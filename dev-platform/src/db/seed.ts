@@ -3,12 +3,13 @@ import { driversRepo } from '../data/drivers.ts'
 import { walletsRepo } from '../data/wallets.ts'
 import { hashPassword } from '../lib/secrets.ts'
 import { DAY, formatDateTime, type Clock } from '../lib/time.ts'
+import { seedConversations } from './seedChats.ts'
 import { seedArticles } from './seedData/articles.ts'
 import { seedDrivers } from './seedData/drivers.ts'
 import { seedConfig, seedDictionaries } from './seedData/lookups.ts'
 import { seedHall } from './seedHall.ts'
 import { seedTripFlow } from './seedTripFlow.ts'
-import { seedTripsAndChats } from './seedTrips.ts'
+import { seedDemoTrips } from './seedTrips.ts'
 
 /** Fills an empty database with the demo data every screen needs on first start. */
 export function seed(db: Database, now: Clock): void {
@@ -38,7 +39,8 @@ export function seed(db: Database, now: Clock): void {
   const published = formatDateTime(at - 30 * DAY)
   for (const a of seedArticles) article.run(a.id, a.title, a.content, published, published)
 
-  seedTripsAndChats(db, now)
+  seedDemoTrips(db, now)
   seedHall(db, now)
   seedTripFlow(db, now)
+  seedConversations(db, now)
 }

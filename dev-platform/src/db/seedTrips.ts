@@ -1,16 +1,14 @@
 import type { Database } from 'better-sqlite3'
-import { DRIVER_USER, PASSENGER_USER, conversationsRepo } from '../data/conversations.ts'
 import { ordersRepo, type NewOrder } from '../data/orders.ts'
 import { RELEASE_PLATFORMS, releaseUrl, releasesRepo } from '../data/releases.ts'
 import { distanceMetres } from '../lib/geo.ts'
-import { createIdGenerator } from '../lib/ids.ts'
 import { MINUTE, formatDateTime, type Clock } from '../lib/time.ts'
 import { routeMetres } from '../services/drivingRoute.ts'
 import { fareFor } from '../services/fares.ts'
 import { labelsFor, orderNumber } from '../services/orders.ts'
 import { seedDrivers } from './seedData/drivers.ts'
 import { CHENGDU_CENTRE } from './seedData/places.ts'
-import { CURRENT_RELEASE, SEED_DRIVER_PHONE, seedChats, seedTrips, type SeedOrder, type SeedTrip } from './seedData/trips.ts'
+import { CURRENT_RELEASE, SEED_DRIVER_PHONE, seedTrips, type SeedOrder, type SeedTrip } from './seedData/trips.ts'
 
 const TEN_MINUTES = 10 * MINUTE
 
@@ -101,38 +99,11 @@ export function orderRow(t: SeedOrder, times: SeedTimes): NewOrder {
   }
 }
 
-/** The demo trips, conversations and the current release. */
-export function seedTripsAndChats(db: Database, now: Clock): void {
+/** The demo trips and the current release. */
+export function seedDemoTrips(db: Database, now: Clock): void {
   const at = now()
   const orders = ordersRepo(db)
   for (const trip of seedTrips) orders.insert(orderRow(trip, timesOf(trip, at)))
-
-  const conversations = conversationsRepo(db)
-  let clock = at
-  const messageId = createIdGenerator(() => clock)
-  for (const chat of seedChats) {
-    const order = orders.findById(chat.orderId)
-    if (!order) throw new Error(`seed chat on a missing order ${chat.orderId}`)
-    const first = Math.max(...chat.lines.map((l) => l.ago))
-    conversations.open(order.id, order.nickname, formatDateTime(at - first * MINUTE))
-    for (const line of chat.lines) {
-      clock = at - line.ago * MINUTE
-      const createTime = formatDateTime(clock)
-      conversations.addMessage(
-        {
-          id: messageId(),
-          order_id: order.id,
-          msg_content: line.text,
-          send_user_type: line.fromPassenger ? PASSENGER_USER : DRIVER_USER,
-          // The passenger has read what the driver wrote; the driver has read all but the unread lines.
-          unread: line.unread ? 'N' : 'Y',
-          create_time: createTime,
-        },
-        line.text,
-        { driver: line.unread ? 1 : 0, passenger: 0 },
-      )
-    }
-  }
 
   const releases = releasesRepo(db)
   for (const platform of RELEASE_PLATFORMS) {

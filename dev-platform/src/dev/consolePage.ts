@@ -122,12 +122,27 @@ export const consolePage = `<!doctype html>
 </section>
 
 <section>
-  <h2>Passenger message</h2>
+  <h2>Passenger messages</h2>
+  <p>Each arrives on the order's conversation, unread for the driver, with the chat notices "99" and "11" on the live link.</p>
   <form data-call="POST /chat/:orderId">
     <input name="orderId" value="1862401938475620355" pattern="[0-9]{1,19}" required size="22">
     <input name="text" value="师傅您好，我到上车点了" required size="30">
-    <button>Send as the passenger</button>
+    <button>Send a text</button>
   </form>
+  <form data-call="POST /chat/:orderId">
+    <input name="orderId" value="1862401938475620355" pattern="[0-9]{1,19}" required size="22">
+    <input name="voiceSeconds" type="number" value="4" min="1" max="60" required> s
+    <button>Send a voice message</button>
+  </form>
+  <form data-call="POST /chat/:orderId" data-nest="location">
+    <input name="orderId" value="1862401938475620355" pattern="[0-9]{1,19}" required size="22">
+    <input name="name" placeholder="name (empty: the pick-up)" size="20">
+    <input name="address" placeholder="detail address" size="22">
+    <input name="longitude" type="number" step="any" placeholder="longitude" style="width: 7rem">
+    <input name="latitude" type="number" step="any" placeholder="latitude" style="width: 7rem">
+    <button>Send a location</button>
+  </form>
+  <p>Conversations of 13800000000: 1862401938475620353, …355, …356, …357, …358, …359, …601, …604 (platform MT: no locations from the driver) and …609 (300 messages).</p>
 </section>
 
 <section>
@@ -184,7 +199,9 @@ export const consolePage = `<!doctype html>
       })
       const query = new URLSearchParams(fields).toString()
       const url = '/__dev' + path + (method === 'GET' && query ? '?' + query : '')
-      const init = method === 'GET' ? {} : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) }
+      // data-nest="location" sends the fields as { location: { ... } }
+      const body = form.dataset.nest ? { [form.dataset.nest]: fields } : fields
+      const init = method === 'GET' ? {} : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }
       try {
         const res = await fetch(url, init)
         const reply = await res.json()

@@ -4,6 +4,7 @@ import { AUDIT_STATUS } from '../data/auditStatus.ts'
 import { findOrCreateDriver, profileOf } from '../services/drivers.ts'
 import { EXPIRED_TOKEN_CLOSE } from '../liveLink/hub.ts'
 import { bulkTripCalls } from './bulkTrips.ts'
+import { chatCalls } from './chat.ts'
 import { consolePage } from './consolePage.ts'
 import { liveCalls } from './live.ts'
 import { poolOrderCalls } from './poolOrders.ts'
@@ -37,6 +38,7 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
     p.liveLink.closeAll()
     p.liveLink.resetCounters()
     resetDatabase(p.db, p.now)
+    p.uploads.clear()
     return { ok: true }
   })
 
@@ -70,6 +72,7 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
 
   tripCalls(dev)
   poolOrderCalls(dev)
+  chatCalls(dev)
   bulkTripCalls(dev)
   liveCalls(dev)
   releaseCalls(dev)

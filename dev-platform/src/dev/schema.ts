@@ -51,7 +51,7 @@ export const driverBodySchema = {
   },
 } as const
 
-const orderId = { type: 'string', pattern: '^[0-9]{1,19}$' } as const
+const orderId = { type: 'string', pattern: '^[0-9]{1,19}$', examples: ['1862401938475620355'] } as const
 
 export interface OrderParams {
   id: string
@@ -79,16 +79,34 @@ export interface ChatParams {
   orderId: string
 }
 
-export interface ChatBody {
-  text: string
-}
+/** One passenger message: a text, a voice message of that many seconds, or a place (the order's pick-up by default). */
+export type ChatBody =
+  | { text: string }
+  | { voiceSeconds: number }
+  | { location: { name?: string; address?: string; longitude?: number; latitude?: number } }
 
 export const chatSchema = {
   params: { type: 'object', required: ['orderId'], properties: { orderId } },
   body: {
     type: 'object',
-    required: ['text'],
-    properties: { text: { type: 'string', minLength: 1, maxLength: 500, pattern: '\\S' } },
+    properties: {
+      text: { type: 'string', minLength: 1, maxLength: 500, pattern: '\\S' },
+      voiceSeconds: { type: 'integer', minimum: 1, maximum: 60 },
+      location: {
+        type: 'object',
+        properties: {
+          name: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
+          address: { type: 'string', maxLength: 200 },
+          longitude: { type: 'number', minimum: -180, maximum: 180 },
+          latitude: { type: 'number', minimum: -90, maximum: 90 },
+        },
+        // a point is both halves or neither
+        dependencies: { longitude: ['latitude'], latitude: ['longitude'] },
+        additionalProperties: false,
+      },
+    },
+    minProperties: 1,
+    maxProperties: 1,
     additionalProperties: false,
   },
 } as const

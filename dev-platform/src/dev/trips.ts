@@ -2,19 +2,15 @@ import type { FastifyInstance } from 'fastify'
 import { ORDER_STATUS } from '../data/orderCodes.ts'
 import { setOrderStatus } from '../services/orders.ts'
 import { confirmBoarding, markPaid } from '../services/tripFlow.ts'
-import { conversationList, passengerText } from '../services/messages.ts'
 import { takeByRules, takenBy } from '../services/ruleMatch.ts'
-import { chatMessageNotice, offerNotice, statusNotice, unreadNotice } from '../services/notices.ts'
+import { offerNotice, statusNotice } from '../services/notices.ts'
 import { openOrderNear } from './offers.ts'
-import {
-  chatSchema, offerSchema, orderParamsSchema, orderStatusSchema,
-  type ChatBody, type ChatParams, type OfferBody, type OrderParams, type StatusBody,
-} from './schema.ts'
+import { offerSchema, orderParamsSchema, orderStatusSchema, type OfferBody, type OrderParams, type StatusBody } from './schema.ts'
 
 // Boarding is confirmed by a passenger who is still waiting to be picked up or is at the pick-up.
 const BOARDING_STATUSES: readonly string[] = [ORDER_STATUS.OPEN, ORDER_STATUS.ACCEPTED, ORDER_STATUS.ON_THE_WAY, ORDER_STATUS.ARRIVED]
 
-/** Orders and chat as passengers and the platform drive them, pushed on the live link. */
+/** Orders as passengers and the platform drive them, pushed on the live link. */
 export function tripCalls(dev: FastifyInstance): void {
   const p = dev.platform
 
@@ -59,18 +55,5 @@ export function tripCalls(dev: FastifyInstance): void {
     if (!row) return reply.code(404).send({ error: `no order ${request.params.id}` })
     if (!BOARDING_STATUSES.includes(row.status)) return reply.code(409).send({ error: `order ${row.id} is past the pick-up (status ${row.status})` })
     return { order: confirmBoarding(p, row.id) }
-  })
-
-  dev.post<{ Params: ChatParams; Body: ChatBody }>('/chat/:orderId', { schema: chatSchema }, async (request, reply) => {
-    const order = p.orders.findById(request.params.orderId)
-    if (!order) return reply.code(404).send({ error: `no order ${request.params.orderId}` })
-    const message = passengerText(p, order, request.body.text)
-    let delivered = 0
-    if (order.driver_id) {
-      const { unreadNum } = conversationList(p, order.driver_id)
-      delivered = p.liveLink.send(order.driver_id, unreadNotice(order.id, unreadNum))
-      p.liveLink.send(order.driver_id, chatMessageNotice(message))
-    }
-    return { message, delivered }
   })
 }

@@ -1,5 +1,9 @@
-// A made-up but road-like driving route: a gentle curve between the two points with a few bends and
-// small wiggles, the same for the same pair of points, so maps and tests see a stable route.
+import { metresBetween, seedOf, seededRandom } from '../maps/geometry.ts'
+import { MAX_SNAP_M, quickestPath, roads } from '../maps/roads.ts'
+
+// The driving route between two points: along the map's road network where both ends lie near it
+// (the route line then runs on the roads the tiles draw), else a made-up but road-like curve with a
+// few bends. The same for the same pair of points, so maps and tests see a stable route.
 
 export interface LatLng {
   latitude: number
@@ -21,52 +25,23 @@ const METRES_PER_DEGREE_LAT = 110_574
 const METRES_PER_DEGREE_LNG_AT_EQUATOR = 111_320
 // Intercity roads and town streets averaged out.
 const METRES_PER_MINUTE = 1000
-const EARTH_RADIUS_M = 6_378_137
-
-const rad = (deg: number) => (deg * Math.PI) / 180
-
-/** FNV-1a over the text: a 32-bit seed. */
-function seedOf(text: string): number {
-  let h = 0x811c9dc5
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i)
-    h = Math.imul(h, 0x01000193)
-  }
-  return h >>> 0
-}
-
-/** mulberry32: small, fast and good enough for shapes. */
-function random(seed: number): () => number {
-  let a = seed
-  return () => {
-    a = (a + 0x6d2b79f5) | 0
-    let t = Math.imul(a ^ (a >>> 15), 1 | a)
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const micro = (deg: number) => Math.round(deg * 1e6)
 
-function haversine(a: LatLng, b: LatLng): number {
-  const dLat = rad(b.latitude - a.latitude)
-  const dLng = rad(b.longitude - a.longitude)
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)))
-}
+type MicroPoint = [lat: number, lng: number]
 
-/** The points of the route, in micro-degrees, starting and ending exactly at the two points. */
-export function routePoints(from: LatLng, to: LatLng): [lat: number, lng: number][] {
+/** A road-like curve, in micro-degrees, for ends off the road network. */
+function curvePoints(from: LatLng, to: LatLng): MicroPoint[] {
   const start: [number, number] = [micro(from.latitude), micro(from.longitude)]
   const end: [number, number] = [micro(to.latitude), micro(to.longitude)]
   // A flat frame around the start, in metres: x east, y north.
-  const lngScale = METRES_PER_DEGREE_LNG_AT_EQUATOR * Math.cos(rad(from.latitude))
+  const lngScale = METRES_PER_DEGREE_LNG_AT_EQUATOR * Math.cos((from.latitude * Math.PI) / 180)
   const dx = (to.longitude - from.longitude) * lngScale
   const dy = (to.latitude - from.latitude) * METRES_PER_DEGREE_LAT
   const length = Math.hypot(dx, dy)
   if (length < 1) return [start, end]
 
-  const next = random(seedOf(`${start.join(',')};${end.join(',')}`))
+  const next = seededRandom(seedOf(`${start.join(',')};${end.join(',')}`))
   const spread = (max: number) => (next() * 2 - 1) * max
   const bow = spread(0.12)
   // Bends of shorter and shorter reach, each with its own phase: winding, but smooth like a road.
@@ -106,10 +81,54 @@ export function decodePolyline(polyline: readonly number[]): LatLng[] {
   return points
 }
 
+interface Planned {
+  points: MicroPoint[]
+  /** Travel time when the route follows the roads; null for the made-up curve. */
+  seconds: number | null
+}
+
+/** Along the roads: from the start to the nearest road node, the quickest path, and on to the end. */
+function roadPlan(from: LatLng, to: LatLng): Planned | null {
+  const net = roads()
+  const a = net.nearest(from.longitude, from.latitude, MAX_SNAP_M)
+  const b = net.nearest(to.longitude, to.latitude, MAX_SNAP_M)
+  if (a === -1 || b === -1) return null
+  const path = quickestPath(net, a, b)
+  if (!path) return null
+  const points: MicroPoint[] = [[micro(from.latitude), micro(from.longitude)]]
+  for (const n of path.nodes) points.push([net.latMicro[n], net.lngMicro[n]])
+  points.push([micro(to.latitude), micro(to.longitude)])
+  const distinct = points.filter((p, i) => i === 0 || p[0] !== points[i - 1][0] || p[1] !== points[i - 1][1])
+  if (distinct.length === 1) distinct.push(distinct[0])
+  const walked = lengthOf(distinct.slice(0, 2)) + lengthOf(distinct.slice(-2))
+  return { points: distinct, seconds: path.seconds + walked / ACCESS_METRES_PER_SECOND }
+}
+
+const ACCESS_METRES_PER_SECOND = 15 / 3.6
+const CACHE_SIZE = 2000
+const planned = new Map<string, Planned>()
+
+function plan(from: LatLng, to: LatLng): Planned {
+  const key = `${micro(from.latitude)},${micro(from.longitude)};${micro(to.latitude)},${micro(to.longitude)}`
+  let found = planned.get(key)
+  if (found) {
+    // Most recently used last, so the oldest goes first.
+    planned.delete(key)
+  } else {
+    found = roadPlan(from, to) ?? { points: curvePoints(from, to), seconds: null }
+    if (planned.size >= CACHE_SIZE) planned.delete(planned.keys().next().value ?? key)
+  }
+  planned.set(key, found)
+  return found
+}
+
+/** The points of the route, in micro-degrees, starting and ending exactly at the two points. */
+export const routePoints = (from: LatLng, to: LatLng): MicroPoint[] => plan(from, to).points
+
 function lengthOf(points: readonly (readonly [number, number])[]): number {
   const asDegrees = points.map(([lat, lng]) => ({ latitude: lat / 1e6, longitude: lng / 1e6 }))
   let distance = 0
-  for (let i = 1; i < asDegrees.length; i++) distance += haversine(asDegrees[i - 1], asDegrees[i])
+  for (let i = 1; i < asDegrees.length; i++) distance += metresBetween(asDegrees[i - 1], asDegrees[i])
   return Math.round(distance)
 }
 
@@ -117,7 +136,8 @@ function lengthOf(points: readonly (readonly [number, number])[]): number {
 export const routeMetres = (from: LatLng, to: LatLng): number => lengthOf(routePoints(from, to))
 
 export function drivingRoute(from: LatLng, to: LatLng): DrivingRoute {
-  const points = routePoints(from, to)
+  const { points, seconds } = plan(from, to)
   const metres = lengthOf(points)
-  return { distance: metres, duration: metres === 0 ? 0 : Math.max(1, Math.round(metres / METRES_PER_MINUTE)), polyline: encodePolyline(points) }
+  const minutes = seconds === null ? metres / METRES_PER_MINUTE : seconds / 60
+  return { distance: metres, duration: metres === 0 ? 0 : Math.max(1, Math.round(minutes)), polyline: encodePolyline(points) }
 }

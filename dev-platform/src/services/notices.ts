@@ -1,6 +1,5 @@
 import { parseDateTime } from '../lib/time.ts'
-import type { ImMessage } from './messages.ts'
-import type { TripOrder } from '@driver/contract'
+import type { ImMessage, TripOrder } from '@driver/contract'
 import type { ChatNotice, OrderNotice } from '../liveLink/messages.ts'
 
 const ms = (text: string | null): number | null => (text === null ? null : parseDateTime(text))

@@ -17,6 +17,8 @@ interface NumberField {
   name: string
   /** the part's content with the field set to the value */
   withValue: (value: string) => Record<string, unknown>
+  /** samples of the route's path parameters */
+  pathParams: () => Record<string, unknown>
 }
 
 const isSchema = (v: unknown): v is Schema => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -44,6 +46,8 @@ function sampleObject(s: Schema): Record<string, unknown> {
 function numberFields(route: RouteOptions): NumberField[] {
   const method: HTTPMethods = [route.method].flat().find((m) => m !== 'HEAD') ?? 'GET'
   const fields: NumberField[] = []
+  const paramsSchema: unknown = route.schema?.params
+  const pathParams = () => (isSchema(paramsSchema) ? sampleObject(paramsSchema) : {})
   for (const part of ['body', 'querystring', 'params'] as const) {
     const schema: unknown = route.schema?.[part]
     if (!isSchema(schema) || !isSchema(schema.properties)) continue
@@ -52,8 +56,10 @@ function numberFields(route: RouteOptions): NumberField[] {
     for (const [key, property] of Object.entries(schema.properties)) {
       if (!isSchema(property)) continue
       const items = isSchema(property.items) ? property.items : null
-      if (isNumeric(property)) fields.push({ method, url: route.url, part, name: key, withValue: (v) => ({ ...base(), [key]: v }) })
-      else if (items && isNumeric(items)) fields.push({ method, url: route.url, part, name: `${key}[0]`, withValue: (v) => ({ ...base(), [key]: [v] }) })
+      if (isNumeric(property)) fields.push({ method, url: route.url, part, name: key, pathParams, withValue: (v) => ({ ...base(), [key]: v }) })
+      else if (items && isNumeric(items)) {
+        fields.push({ method, url: route.url, part, name: `${key}[0]`, pathParams, withValue: (v) => ({ ...base(), [key]: [v] }) })
+      }
     }
   }
   return fields
@@ -64,16 +70,19 @@ const collector = await buildApp({ dbFile: ':memory:', log: false, smsOut: () =>
 await collector.close()
 const fields = routes.flatMap(numberFields)
 
+const fillPath = (url: string, values: Record<string, unknown>) =>
+  url.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(values[name])))
+
 function request(field: NumberField, value: string) {
   const content = field.withValue(value)
-  if (field.part === 'params') {
-    return { method: field.method, url: field.url.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(content[name]))) }
-  }
+  if (field.part === 'params') return { method: field.method, url: fillPath(field.url, content) }
+  // a field of the query or the body goes to a path whose own parameters are valid
+  const url = fillPath(field.url, field.pathParams())
   if (field.part === 'querystring') {
     const query = new URLSearchParams(Object.entries(content).map(([k, v]): [string, string] => [k, String(v)]))
-    return { method: field.method, url: `${field.url}?${query}` }
+    return { method: field.method, url: `${url}?${query}` }
   }
-  return { method: field.method, url: field.url, payload: content }
+  return { method: field.method, url, payload: content }
 }
 
 describe('number fields', () => {

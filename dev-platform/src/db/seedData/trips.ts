@@ -2,7 +2,7 @@ import type { OrderStatus, PayStatus, ProductCode } from '../../data/orderCodes.
 import { APPROVED_PHONE } from './drivers.ts'
 import { chengdu, chongqing, towns, type Place } from './places.ts'
 
-// The demo driver's trips, open orders in the pool, and the demo driver's conversations.
+// The demo driver's trips and open orders in the pool.
 
 /** An order as the seed describes it; when it departs is up to each list. */
 export interface SeedOrder {
@@ -71,43 +71,6 @@ export const seedTrips: SeedTrip[] = [
     passengerNum: 4, payStatus: '2', passengerPhone: '13647658820', labels: '可带宠物', highwayType: '1' },
   { id: '1862401938475620363', mine: false, status: '1', from: shapingba, to: yongchuan, departsIn: 240, windowMinutes: 60, product: 'fit',
     passengerNum: 2, payStatus: '0', passengerPhone: '18723090156' },
-]
-
-export interface SeedChatLine {
-  /** Minutes before seeding. */
-  ago: number
-  fromPassenger: boolean
-  text: string
-  /** A passenger line the driver has not read yet. */
-  unread?: boolean
-}
-
-/** Conversations of the demo driver's orders: 3 unread in all. */
-export const seedChats: { orderId: string; lines: SeedChatLine[] }[] = [
-  {
-    orderId: '1862401938475620355',
-    lines: [
-      { ago: 35, fromPassenger: false, text: '您好，我是您的司机张师傅，车牌川AD12345，马上出发来接您' },
-      { ago: 30, fromPassenger: true, text: '好的师傅，我们三个人，行李有点多' },
-      { ago: 6, fromPassenger: true, text: '师傅您好，我在春熙路IFS北门等您', unread: true },
-      { ago: 2, fromPassenger: true, text: '大概还要多久到呀？', unread: true },
-    ],
-  },
-  {
-    orderId: '1862401938475620356',
-    lines: [
-      { ago: 12, fromPassenger: false, text: '您好，我已到达上车点，请您尽快上车' },
-      { ago: 9, fromPassenger: true, text: '我马上下楼，稍等两分钟', unread: true },
-    ],
-  },
-  {
-    orderId: '1862401938475620358',
-    lines: [
-      { ago: 26 * 60 + 10, fromPassenger: true, text: '师傅我航班晚点二十分钟，麻烦等我一下' },
-      { ago: 26 * 60 + 8, fromPassenger: false, text: '好的，收到' },
-      { ago: 21 * 60, fromPassenger: true, text: '谢谢师傅，一路辛苦了' },
-    ],
-  },
 ]
 
 export const CURRENT_RELEASE = '1.0.8'
