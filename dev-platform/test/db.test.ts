@@ -98,7 +98,7 @@ describe('migrations', () => {
     db.prepare("INSERT INTO conversations (order_id, passenger_name, last_msg, last_time, create_time) VALUES ('1862401938475620355', '尾号0947', '旧消息', '2025-01-01 08:00:00', '2025-01-01 08:00:00')").run()
     db.prepare("INSERT INTO messages (id, order_id, msg_content, send_user_type, create_time) VALUES ('1', '1862401938475620355', '旧消息', 'passenger_user', '2025-01-01 08:00:00')").run()
 
-    expect(await migrate(db, MIGRATIONS)).toEqual([8, 9])
+    expect(await migrate(db, MIGRATIONS)).toEqual([8, 9, 10])
     expect(db.prepare(mine).pluck().get()).toBe(1)
     expect(db.prepare('SELECT count(*) FROM conversations').pluck().get()).toBe(seedChats.length + 1)
     expect(db.prepare("SELECT DISTINCT msg_type FROM messages ORDER BY msg_type").pluck().all()).toEqual(['1', '3', '5', '7'])
