@@ -13,21 +13,10 @@ interface Place {
 
 const CHUNXI: Place = { address: '春熙路IFS国际金融中心北门', latitude: 30.656024, longitude: 104.082313, city: '成都市', district: '锦江区' }
 const JIEFANGBEI: Place = { address: '解放碑步行街时代广场', latitude: 29.557291, longitude: 106.577038, city: '重庆市', district: '渝中区' }
-const PLACES = [CHUNXI, JIEFANGBEI]
 
 interface PoolOrderReply {
   order: { id: string; nickname: string; status: string }
   takenBy: { phone: string; ruleId: string } | null
-}
-
-/** The reverse geocoder names the area of the places this journey picks. */
-async function fakeGeocoder(page: Page): Promise<void> {
-  await page.route('**/maps/tencent/ws/geocoder/v1?**', async (route) => {
-    const [lat] = (new URL(route.request().url()).searchParams.get('location') ?? '').split(',').map(Number)
-    const place = PLACES.find((p) => Math.abs(p.latitude - lat) < 1e-6)
-    const adInfo = place ? { province: place.city === '重庆市' ? '重庆市' : '四川省', city: place.city, district: place.district, adcode: '510104' } : {}
-    await route.fulfill({ json: { status: 0, message: 'query ok', result: { ad_info: adInfo } } })
-  })
 }
 
 /** On the location picker: the place handed back as its "确定" does, and back to the editor. */
@@ -51,7 +40,6 @@ const sheet = (page: Page) => page.locator('.picker-sheet:visible')
 test.describe('automatic-grab rules and common routes', () => {
   test.beforeEach(async ({ page, dev }) => {
     await signIn(page, dev, DEMO)
-    await fakeGeocoder(page)
     // the picker's wheels start from the phone's clock: a morning, far from the seed's rules
     await page.clock.install({ time: new Date('2030-05-01T09:20:00+08:00') })
   })
@@ -108,6 +96,9 @@ test.describe('automatic-grab rules and common routes', () => {
     await page.clock.runFor(1500)
     await expect(card).toContainText('正在抢单')
     await expect(page.locator('.rules__header')).toHaveText('自动抢单正在抢单3条')
+    // back in the hall, the box counts the rule
+    await page.goBack()
+    await expect(page.locator('.rule-box')).toHaveText('自动抢单正在抢单3条')
 
     const taken = await dev.call<PoolOrderReply>('POST', '/pool-order', order)
     expect(taken.takenBy?.phone).toBe(DEMO)
