@@ -89,6 +89,17 @@ describe('rule editor: a new rule', () => {
     expect(robCalls(app, 'POST')).toEqual([])
   })
 
+  it('takes no place that another screen left in the slot', async () => {
+    const store: RuleStore = { rules: [] }
+    const app = await openApp({ url: LIST, stored: signedIn, api: rulesPlatform(store) })
+    useUserInfoStore().chatMassage = { address: '聊天里的位置', detailAddress: '', latitude: 30.6, longitude: 104.1 }
+    await app.shell.navigateTo(EDITOR)
+    await until(() => app.top() === EDITOR)
+    await flush()
+    expect(areaBoxes(app)).toEqual(['请选择你的出发区域', '请选择你的目的区域'])
+    expect(app.calls.some((c) => c.path.endsWith('/ws/geocoder/v1'))).toBe(false)
+  })
+
   it('takes a picked point with its area from the geocoder, and empties the slot when it hides', async () => {
     const store: RuleStore = { rules: [], adInfo: { province: '四川省', city: '成都市', district: '成华区', adcode: '510108' } }
     const { app } = await openEditor('', store)

@@ -12,13 +12,14 @@ const isPicked = (place: Partial<PickedPlace>): place is PickedPlace =>
 
 /**
  * An editor's area picking: the location picker hands a point back through the `chatMassage`
- * slot, read when the editor shows again and completed by the reverse geocoder. The slot is
- * emptied whenever the editor hides or goes, so a later showing takes nothing twice.
+ * slot, read when the editor shows again after opening it and completed by the reverse geocoder.
+ * The slot is emptied whenever the editor hides or goes, so a later showing takes nothing twice.
  */
 export function usePickArea(apply: (end: RuleEnd, area: PickedArea) => void) {
   const userInfo = useUserInfoStore()
-  // which end the picker was opened for
-  let picking: RuleEnd = 'start'
+  // the end the picker was opened for; null when this editor opened none (a place another screen
+  // left in the slot is not this editor's)
+  let picking: RuleEnd | null = null
 
   function pick(end: RuleEnd): void {
     picking = end
@@ -38,8 +39,10 @@ export function usePickArea(apply: (end: RuleEnd, area: PickedArea) => void) {
   }
 
   onShow(() => {
+    const end = picking
+    picking = null
     const place = userInfo.chatMassage
-    if (isPicked(place)) void take(picking, place)
+    if (end && isPicked(place)) void take(end, place)
   })
   const empty = () => {
     userInfo.chatMassage = {}
