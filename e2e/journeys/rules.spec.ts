@@ -3,43 +3,50 @@ import { test, expect, signIn } from '../support/fixtures'
 
 const DEMO = '13800000000'
 
-interface Place {
-  address: string
-  latitude: number
-  longitude: number
-  city: string
-  district: string
+interface StoredRule {
+  startTime: string
+  startLatitude: number
+  startLongitude: number
+  endLatitude: number
+  endLongitude: number
 }
 
-const CHUNXI: Place = { address: '春熙路IFS国际金融中心北门', latitude: 30.656024, longitude: 104.082313, city: '成都市', district: '锦江区' }
-const JIEFANGBEI: Place = { address: '解放碑步行街时代广场', latitude: 29.557291, longitude: 106.577038, city: '重庆市', district: '渝中区' }
+/** The driver's rule whose window opens at this time, as the platform stores it. */
+async function ruleAt(base: string, token: string, startTime: string): Promise<StoredRule> {
+  const r = await fetch(`${base}/api/cross/drv/rob/list`, { headers: { Authorization: `Bearer ${token}` } })
+  const { rows } = (await r.json()) as { rows: StoredRule[] }
+  const rule = rows.find((row) => row.startTime === startTime)
+  if (!rule) throw new Error(`no rule starting at ${startTime}`)
+  return rule
+}
 
 interface PoolOrderReply {
   order: { id: string; nickname: string; status: string }
   takenBy: { phone: string; ruleId: string } | null
 }
 
-/** On the location picker: the place handed back as its "确定" does, and back to the editor. */
-async function pickOnMap(page: Page, field: string, place: Place): Promise<void> {
+/** On the location picker: search a place, choose it, and hand it back with "确定". */
+async function pickOnMap(page: Page, field: string, keyword: string): Promise<void> {
   await page.getByText(field).click()
   await expect(page).toHaveURL(/#\/pages\/chatMessage\/location$/)
-  await page.evaluate((p) => {
-    const host: (Element & { __vue_app__?: { config: { globalProperties: { $pinia?: { _s: Map<string, Record<string, unknown>> } } } } }) | null =
-      document.querySelector('#app')
-    const userInfo = host?.__vue_app__?.config.globalProperties.$pinia?._s.get('userInfo')
-    if (!userInfo) throw new Error('no userInfo store on the page')
-    userInfo.chatMassage = { address: p.address, detailAddress: p.address, latitude: p.latitude, longitude: p.longitude }
-  }, place)
-  await page.goBack()
-  await expect(page.locator('.area-field__box', { hasText: `${place.city}·${place.address}` })).toBeVisible()
+  // the places around the phone come first; a search typed before them would be replaced
+  await expect(page.locator('.place-list__row--selected')).toHaveCount(1)
+  await page.getByPlaceholder('搜索地点').fill(keyword)
+  const row = page.locator('.place-list__row', { hasText: keyword }).first()
+  await row.click()
+  await expect(row).toHaveClass(/place-list__row--selected/)
+  await page.locator('.location-picker__confirm').click()
+  // the area is named by the geocoder's city and the picked address
+  await expect(page.locator('.area-field__box--filled', { hasText: keyword })).toContainText('市·')
 }
 
 /** The open bottom sheet of a picker. */
 const sheet = (page: Page) => page.locator('.picker-sheet:visible')
 
 test.describe('automatic-grab rules and common routes', () => {
+  let token = ''
   test.beforeEach(async ({ page, dev }) => {
-    await signIn(page, dev, DEMO)
+    token = (await signIn(page, dev, DEMO)).token
     // the picker's wheels start from the phone's clock: a morning, far from the seed's rules
     await page.clock.install({ time: new Date('2030-05-01T09:20:00+08:00') })
   })
@@ -54,8 +61,8 @@ test.describe('automatic-grab rules and common routes', () => {
     await expect(page.locator('.rules__header')).toHaveText('自动抢单正在抢单2条')
     await page.getByRole('button', { name: '添加新的抢单' }).click()
 
-    await pickOnMap(page, '请选择你的出发区域', CHUNXI)
-    await pickOnMap(page, '请选择你的目的区域', JIEFANGBEI)
+    await pickOnMap(page, '请选择你的出发区域', '春熙路')
+    await pickOnMap(page, '请选择你的目的区域', '解放碑')
     await page.locator('.rule-form__row', { hasText: '开始时间' }).click()
     await expect(sheet(page)).toContainText('选择时间：今天10:00')
     await sheet(page).getByRole('button', { name: '确定' }).click()
@@ -80,9 +87,11 @@ test.describe('automatic-grab rules and common routes', () => {
     await expect(card.getByRole('button', { name: '暂停抢单' })).toHaveCount(0)
     await expect(page.locator('.rules__header')).toHaveText('自动抢单正在抢单2条')
 
+    // a passenger starting and ending at the rule's two points, within its hour
+    const rule = await ruleAt(dev.url, token, '2030-05-01 10:00:00')
     const order = {
-      near: { latitude: CHUNXI.latitude, longitude: CHUNXI.longitude },
-      to: { latitude: JIEFANGBEI.latitude, longitude: JIEFANGBEI.longitude },
+      near: { latitude: rule.startLatitude, longitude: rule.startLongitude },
+      to: { latitude: rule.endLatitude, longitude: rule.endLongitude },
       departAt: '2030-05-01 10:30:00',
       seats: 2,
     }
@@ -127,14 +136,14 @@ test.describe('automatic-grab rules and common routes', () => {
 
     await page.getByRole('button', { name: '添加线路' }).click()
     await expect(page.locator('.line-editor__value')).toHaveText('04:00 一 10:00')
-    await pickOnMap(page, '请选择你的出发区域', CHUNXI)
-    await pickOnMap(page, '请选择你的目的区域', JIEFANGBEI)
+    await pickOnMap(page, '请选择你的出发区域', '春熙路')
+    await pickOnMap(page, '请选择你的目的区域', '解放碑')
     await page.getByRole('button', { name: '确认', exact: true }).click()
     await expect(page.getByText('操作成功!')).toBeVisible()
     await page.clock.runFor(1500)
     const added = blocks.filter({ hasText: '04:00-10:00' })
-    await expect(added).toContainText('成都市·锦江区(附近5km订单)春熙路IFS国际金融中心北门')
-    await expect(added).toContainText('重庆市·渝中区 (附近5km订单)解放碑步行街时代广场')
+    await expect(added.locator('.order-stops__stop--start')).toContainText(/^成都市·\S+区\(附近5km订单\)春熙路/)
+    await expect(added.locator('.order-stops__stop--end')).toContainText(/^重庆市·\S+区 \(附近5km订单\)解放碑/)
 
     await added.click()
     await expect(page.locator('.line-editor__value')).toHaveText('04:00 一 10:00')
