@@ -5,7 +5,7 @@ import { findRoute } from '@/shell/routes'
 import { useUserInfoStore } from '@/stores/userInfo'
 import { taskPoller } from '@/utils/common'
 import { closeApps, flush, openApp, type App } from '../pages/appHarness'
-import { answerDialog, dialogText, robCalls, route, rulesPlatform, signedIn, toasts, until, type RuleStore } from './fakeRules'
+import { answerDialog, dialogText, quietPicker, robCalls, route, rulesPlatform, signedIn, toasts, until, type RuleStore } from './fakeRules'
 
 const LIST = '/pageAccount/commonRoutes/index'
 const EDITOR = '/pageAccount/commonRoutes/addLine'
@@ -13,6 +13,7 @@ const PICKER = '/pages/chatMessage/location'
 
 async function openRoutes(store: RuleStore = { rules: [route(1, { status: '0' }), route(2, { status: '1', startTime: '17:00', endTime: '19:00' })] }) {
   const app = await openApp({ url: LIST, stored: signedIn, api: rulesPlatform(store) })
+  quietPicker(app)
   await flush()
   return { app, store }
 }

@@ -63,6 +63,14 @@ export function rulesPlatform(store: RuleStore) {
   }
 }
 
+/** The location picker with its map SDK answering quietly: its own behaviour is tested beside it. */
+export function quietPicker(app: App): void {
+  app.platform.amap = {
+    reverseGeocode: async () => ({ ok: true, value: [] }),
+    pointsAround: async () => ({ ok: true, value: { poisData: [] } }),
+  }
+}
+
 export const robCalls = (app: App, method: string) => app.calls.filter((c) => c.method === method && c.path.startsWith('/cross/drv/rob'))
 
 /** Flushes until `done` holds: opening another page first loads its file. */

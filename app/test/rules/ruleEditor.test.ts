@@ -8,7 +8,7 @@ import { findRoute } from '@/shell/routes'
 import { useUserInfoStore } from '@/stores/userInfo'
 import { on, taskPoller } from '@/utils/common'
 import { closeApps, flush, openApp, type App } from '../pages/appHarness'
-import { robCalls, rule, rulesPlatform, signedIn, toasts, until, type RuleStore } from './fakeRules'
+import { quietPicker, robCalls, rule, rulesPlatform, signedIn, toasts, until, type RuleStore } from './fakeRules'
 
 const LIST = '/pages/autoGrabOrders/index'
 const EDITOR = '/pages/robRule/robRule'
@@ -16,6 +16,7 @@ const PICKER = '/pages/chatMessage/location'
 
 async function openEditor(query = '', store: RuleStore = { rules: [rule(1, { status: '1' })] }) {
   const app = await openApp({ url: LIST, stored: signedIn, api: rulesPlatform(store) })
+  quietPicker(app)
   await app.shell.navigateTo(`${EDITOR}${query}`)
   await until(() => app.top() === EDITOR)
   await flush()
