@@ -113,6 +113,8 @@ describe('article screen', () => {
 
   it('stays empty under "隐私协议" when the request is refused', async () => {
     const app = await open({ url, api: () => ({ body: { code: 500, msg: '文章不存在' } }) })
+    // the client's own toast, shown a moment after the reply
+    await vi.waitFor(() => expect(document.body.textContent).toContain('文章不存在'))
     expect(app.wrapper.find('.shell-nav-bar__title').text()).toBe('隐私协议')
     expect(app.wrapper.find('.article__body').text()).toBe('')
   })
