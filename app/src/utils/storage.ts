@@ -22,6 +22,8 @@ export const StorageKey = {
   installedAppVersion: 'installedAppVersion',
   /** the tail-number check passed */
   checkTripStart: 'checkTripStart',
+  /** when the payment-password code countdown ends (ms since the epoch), so it outlives the sheet */
+  chnagePasswordKey: 'chnage-password-Key',
   // onboarding form hand-overs
   isSetStorage: 'isSetStorage',
   cityCode: 'cityCode',

@@ -128,6 +128,13 @@ export function defaultReply(method: string, path: string): unknown {
       return okData(updateInfo())
     case '/power/drv/line':
       return okData({})
+    case '/power/drv/getStorage':
+      return okData({
+        idCardVo: { desensitizedName: '', desensitizedCarNo: '' },
+        drivingVo: { certsOwner: '', approvedType: '', firstTime: '', endTime: '' },
+        carVo: { carOwner: '', carNumber: '', firstTime: '', carPic: '', carBrand: '', carModel: '', carColor: '', seat: '', policyImg: '' },
+        driverVo: { id: '1854818024495100001', name: '', phone: '' },
+      })
     case '/common/article/read/:id':
       return okData(article())
     case '/common/article/read/':
