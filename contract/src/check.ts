@@ -15,7 +15,10 @@ const routes = ENDPOINTS.map((endpoint) => ({ endpoint, regex: pathRegex(endpoin
 /** The endpoint of a call: its method and its path under the API base, query left out. */
 export function findEndpoint(method: string, path: string): Endpoint | undefined {
   const bare = path.split('?')[0]
-  return routes.find((r) => r.endpoint.method === method.toUpperCase() && r.regex.test(bare))?.endpoint
+  const verb = method.toUpperCase()
+  // a path named exactly wins over a `:name` pattern that also fits it ('/cross/drv/rob/list')
+  const exact = routes.find((r) => r.endpoint.method === verb && r.endpoint.path === bare)
+  return (exact ?? routes.find((r) => r.endpoint.method === verb && r.regex.test(bare)))?.endpoint
 }
 
 const successes = new Map<Endpoint, ValidateFunction>()

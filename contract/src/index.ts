@@ -54,11 +54,24 @@ export type ApiEndpoint =
 /** The paths the app may call with this method, parameters filled in. */
 export type ApiPath<M extends Method> = ApiEndpoint extends infer E ? (E extends { method: M; path: infer P extends string } ? PathPattern<P> : never) : never
 
-/** The endpoint that answers this method at this path. */
-export type EndpointAt<M extends Method, Path extends string> = ApiEndpoint extends infer E
+// An endpoint whose path is exactly this one: '/cross/drv/rob/list' is the list, not a rule with id "list".
+type ExactAt<M extends Method, Path extends string> = ApiEndpoint extends infer E
+  ? E extends { method: M; path: infer P extends string }
+    ? [Path] extends [P]
+      ? [P] extends [Path]
+        ? E
+        : never
+      : never
+    : never
+  : never
+
+type PatternAt<M extends Method, Path extends string> = ApiEndpoint extends infer E
   ? E extends { method: M; path: infer P extends string }
     ? Path extends PathPattern<P>
       ? E
       : never
     : never
   : never
+
+/** The endpoint that answers this method at this path; a path named exactly wins over a `:name` pattern. */
+export type EndpointAt<M extends Method, Path extends string> = [ExactAt<M, Path>] extends [never] ? PatternAt<M, Path> : ExactAt<M, Path>

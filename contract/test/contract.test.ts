@@ -2,7 +2,7 @@ import { Ajv } from 'ajv'
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import { findEndpoint, replyProblem } from '../src/check.ts'
 import {
-  Answer, ENDPOINTS, type BodyOf, type DictEntry, type EndpointAt, type ApiPath, type ReplyOf, type TripOrder,
+  Answer, ENDPOINTS, type BodyOf, type DictEntry, type EndpointAt, type ApiPath, type ReplyOf, type RobRule, type TripOrder,
 } from '../src/index.ts'
 
 /** The path of a call with every `:name` filled in. */
@@ -37,6 +37,7 @@ describe('the contract', () => {
     expect(new Set(keys).size).toBe(keys.length)
     for (const endpoint of ENDPOINTS) expect(findEndpoint(endpoint.method, `${concrete(endpoint.path)}?a=1`)).toBe(endpoint)
     expect(findEndpoint('GET', '/cross/drv/order/list')).toBeUndefined()
+    expect(findEndpoint('GET', '/cross/drv/rob/list')?.path).toBe('/cross/drv/rob/list')
   })
 })
 
@@ -81,5 +82,8 @@ describe('types', () => {
     expectTypeOf<BodyOf<EndpointAt<'PUT', '/cross/drv/order/handel'>>>().toEqualTypeOf<{ orderId: string; status: string | number }>()
     expectTypeOf<EndpointAt<'GET', '/cross/drv/order/list'>>().toBeNever()
     expectTypeOf<'/common/article/read/7'>().toExtend<ApiPath<'GET'>>()
+    // the list's own path, not a rule whose id is "list"; a rule id fills the pattern
+    expectTypeOf<ReplyOf<EndpointAt<'GET', '/cross/drv/rob/list'>>['rows']>().toEqualTypeOf<RobRule[]>()
+    expectTypeOf<ReplyOf<EndpointAt<'GET', `/cross/drv/rob/${string}`>>['data']>().toEqualTypeOf<RobRule>()
   })
 })

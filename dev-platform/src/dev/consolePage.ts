@@ -75,6 +75,19 @@ export const consolePage = `<!doctype html>
 </section>
 
 <section>
+  <h2>Passenger books a shared ride</h2>
+  <form data-call="POST /pool-order">
+    <input name="near.latitude" placeholder="pick-up lat" size="10"><input name="near.longitude" placeholder="pick-up lng" size="10">
+    <input name="to.latitude" placeholder="destination lat" size="10"><input name="to.longitude" placeholder="destination lng" size="10">
+    <input name="departAt" placeholder="YYYY-MM-DD HH:MM:SS" size="19">
+    <input name="seats" type="number" min="1" max="4" placeholder="seats">
+    <input name="invitedBy" placeholder="invited by (phone)">
+    <button>Put an order in the pool</button>
+  </form>
+  <p>Empty fields are made up. An active automatic-grab rule that matches takes the order for its driver; so does an active common route of the driver who invited the passenger. The earliest-created matching rule wins.</p>
+</section>
+
+<section>
   <h2>Many waiting trips</h2>
   <form data-call="POST /bulk-trips">
     <input name="phone" value="13800000000" required>
@@ -170,7 +183,14 @@ export const consolePage = `<!doctype html>
     form.addEventListener('submit', async (event) => {
       event.preventDefault()
       const [method, pattern] = form.dataset.call.split(' ')
-      const fields = Object.fromEntries([...new FormData(form)].filter(([, v]) => v !== ''))
+      const fields = {}
+      // "near.latitude" goes into fields.near
+      for (const [name, value] of new FormData(form)) {
+        if (value === '') continue
+        const [head, key] = name.split('.')
+        if (key) fields[head] = { ...fields[head], [key]: value }
+        else fields[name] = value
+      }
       // ":name" in the path takes the field of that name
       const path = pattern.replace(/:(\\w+)/g, (_, name) => {
         const value = encodeURIComponent(fields[name] ?? '')

@@ -8,6 +8,7 @@ import { chatCalls } from './chat.ts'
 import { consolePage } from './consolePage.ts'
 import { liveCalls } from './live.ts'
 import { moneyCalls } from './money.ts'
+import { poolOrderCalls } from './poolOrders.ts'
 import { releaseCalls } from './releases.ts'
 import { tripCalls } from './trips.ts'
 import { driverBodySchema, phoneBodySchema, smsQuerySchema, type DriverBody, type PhoneBody, type SmsQuery } from './schema.ts'
@@ -72,6 +73,7 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
   })
 
   tripCalls(dev)
+  poolOrderCalls(dev)
   chatCalls(dev)
   bulkTripCalls(dev)
   liveCalls(dev)

@@ -1,6 +1,6 @@
 import type { Platform } from '../context.ts'
-import { PAY_STATUS, PRODUCT } from '../data/orderCodes.ts'
-import { CHENGDU_CENTRE, chengdu, chongqing, towns, type Place } from '../db/seedData/places.ts'
+import { PAY_STATUS, PRODUCT, type ProductCode } from '../data/orderCodes.ts'
+import { CHENGDU_CENTRE, chengdu, chongqing, lineTowns, towns, type Place } from '../db/seedData/places.ts'
 import { distanceMetres, type LngLat } from '../lib/geo.ts'
 import { MINUTE, formatDateTime } from '../lib/time.ts'
 import { routeMetres } from '../services/drivingRoute.ts'
@@ -32,17 +32,27 @@ export interface OfferOptions {
   needBoardingConfirm?: boolean
 }
 
-/** An open order starting near the driver's last position (or Chengdu's centre), departing within the next hours. */
-export function openOrderNear(p: Platform, driverId: string, random: Random = Math.random, options: OfferOptions = {}): TripOrder {
-  const here = p.positions.last(driverId) ?? CHENGDU_CENTRE
-  const from = pickupNear(here, random)
-  const to = pick(DESTINATIONS.filter((d) => d.city !== from.city), random)
-  const product = random() < 0.25 ? PRODUCT.RENT : PRODUCT.FIT
-  const passengerNum = between(1, product === PRODUCT.RENT ? 4 : 3, random)
+/** An open order as a dev call describes it; the rest (fare, passenger, remark) is made up. */
+export interface OpenOrderSpec extends OfferOptions {
+  from: Place
+  to: Place
+  /** departure window opens, ms */
+  earliest: number
+  passengerNum: number
+  product: ProductCode
+  /** the driver who invited the passenger */
+  inviteDriverId?: string
+  /** where distances are measured from: the driver's last position */
+  here: LngLat
+}
+
+/** Departures fall on whole ten minutes, as passengers pick them. */
+export const onTenMinutes = (ms: number): number => Math.ceil(ms / (10 * MINUTE)) * 10 * MINUTE
+
+export function openOrder(p: Platform, spec: OpenOrderSpec, random: Random = Math.random): TripOrder {
+  const { from, to, product, passengerNum, here, earliest } = spec
   const mileage = routeMetres(from, to)
   const fare = fareFor(mileage, product, passengerNum)
-  const tenMinutes = 10 * MINUTE
-  const earliest = Math.ceil((p.now() + between(30, 240, random) * MINUTE) / tenMinutes) * tenMinutes
   const passengerPhone = `139${String(between(0, 99_999_999, random)).padStart(8, '0')}`
   return createOrder(p, {
     status: '1',
@@ -70,9 +80,33 @@ export function openOrderNear(p: Platform, driverId: string, random: Random = Ma
     emergency_call: '110',
     passenger_num: passengerNum,
     passenger_remark: pick(REMARKS, random),
+    invite_driver_id: spec.inviteDriverId ?? '',
     driver_profit: fare.driverProfit,
     driver_reward: pick(REWARDS, random),
     order_price: fare.orderPrice,
-    need_boarding_confirm: options.needBoardingConfirm ? 1 : 0,
+    need_boarding_confirm: spec.needBoardingConfirm ? 1 : 0,
   })
 }
+
+/** An open order starting near the driver's last position (or Chengdu's centre), departing within the next hours. */
+export function openOrderNear(p: Platform, driverId: string, random: Random = Math.random, options: OfferOptions = {}): TripOrder {
+  const here = p.positions.last(driverId) ?? CHENGDU_CENTRE
+  const from = pickupNear(here, random)
+  const to = destinationFrom(from, random)
+  const product = random() < 0.25 ? PRODUCT.RENT : PRODUCT.FIT
+  const passengerNum = between(1, product === PRODUCT.RENT ? 4 : 3, random)
+  const earliest = onTenMinutes(p.now() + between(30, 240, random) * MINUTE)
+  return openOrder(p, { ...options, from, to, product, passengerNum, earliest, here }, random)
+}
+
+/** The named place nearest a point, moved onto the point: a dev call's order gets a city, district and address. */
+export function placeAt(point: LngLat): Place {
+  const nearest = [...DESTINATIONS, ...lineTowns].reduce((best, place) => (distanceMetres(point, place) < distanceMetres(point, best) ? place : best))
+  return { ...nearest, longitude: point.longitude, latitude: point.latitude }
+}
+
+/** A destination in another city than the pick-up. */
+export const destinationFrom = (from: Place, random: Random = Math.random): Place => pick(DESTINATIONS.filter((d) => d.city !== from.city), random)
+
+/** A pick-up spot of the seed's cities. */
+export const anyPickup = (random: Random = Math.random): Place => pick(PICKUP_SPOTS, random)

@@ -158,3 +158,38 @@ export const bulkTripsSchema = {
     additionalProperties: false,
   },
 } as const
+
+const point = {
+  type: 'object',
+  required: ['latitude', 'longitude'],
+  properties: { latitude: { type: 'number', minimum: -90, maximum: 90 }, longitude: { type: 'number', minimum: -180, maximum: 180 } },
+  additionalProperties: false,
+} as const
+
+export interface PoolOrderBody {
+  /** the pick-up point (GCJ-02); a seed pick-up spot when absent */
+  near?: { latitude: number; longitude: number }
+  /** the destination; a place in another city when absent */
+  to?: { latitude: number; longitude: number }
+  /** when the departure window opens, YYYY-MM-DD HH:MM:SS local; in an hour when absent */
+  departAt?: string
+  /** passengers, 1 when absent */
+  seats?: number
+  /** phone of the driver who invited the passenger */
+  invitedBy?: string
+}
+
+export const poolOrderSchema = {
+  // No body at all is an order with every default.
+  body: {
+    type: ['object', 'null'],
+    properties: {
+      near: point,
+      to: point,
+      departAt: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}$' },
+      seats: { type: 'integer', minimum: 1, maximum: 4 },
+      invitedBy: phone,
+    },
+    additionalProperties: false,
+  },
+} as const

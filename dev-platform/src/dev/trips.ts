@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { ORDER_STATUS } from '../data/orderCodes.ts'
 import { setOrderStatus } from '../services/orders.ts'
 import { confirmBoarding, markPaid } from '../services/tripFlow.ts'
+import { takeByRules, takenBy } from '../services/ruleMatch.ts'
 import { offerNotice, statusNotice } from '../services/notices.ts'
 import { openOrderNear } from './offers.ts'
 import { offerSchema, orderParamsSchema, orderStatusSchema, type OfferBody, type OrderParams, type StatusBody } from './schema.ts'
@@ -16,12 +17,20 @@ export function tripCalls(dev: FastifyInstance): void {
   dev.post<{ Body: OfferBody }>('/offer', { schema: offerSchema }, async (request, reply) => {
     const driver = p.drivers.findByPhone(request.body.phone)
     if (!driver) return reply.code(404).send({ error: `no driver with phone ${request.body.phone}` })
-    const order = openOrderNear(p, driver.id, Math.random, { needBoardingConfirm: request.body.needBoardingConfirm === true })
+    const created = openOrderNear(p, driver.id, Math.random, { needBoardingConfirm: request.body.needBoardingConfirm === true })
+    // A rule that takes the order first leaves nothing to offer: its driver hears of the order taken instead.
+    const take = takeByRules(p, created.id)
+    const order = take?.order ?? created
     // Benchmarks time the offer from here to the phone's screen.
     const sentAt = Date.now()
-    const delivered = p.liveLink.send(driver.id, offerNotice(order))
+    const delivered = take ? 0 : p.liveLink.send(driver.id, offerNotice(order))
     // the console plays the passenger too, so it sees the number the driver is shown after taking the order
-    return { order: { ...order, phone: p.orders.findById(order.id)?.phone }, delivered, sentAt }
+    return {
+      order: { ...order, phone: p.orders.findById(order.id)?.phone },
+      delivered,
+      sentAt,
+      takenBy: takenBy(take),
+    }
   })
 
   dev.post<{ Params: OrderParams; Body: StatusBody }>('/order/:id/status', { schema: orderStatusSchema }, async (request, reply) => {
