@@ -248,8 +248,8 @@ function put(path: string, body?: RequestBody, headers?: RequestHeaders): Promis
   return send('PUT', path, body, headers)
 }
 
-// The platform has no DELETE call yet.
 function del<B>(path: OutsideAddress, body?: RequestBody, headers?: RequestHeaders): Promise<B>
+function del<P extends ApiPath<'DELETE'>>(path: P, ...body: SentArgs<ApiSent<'DELETE', P>>): Promise<ApiReply<'DELETE', P>>
 function del(path: string, body?: RequestBody, headers?: RequestHeaders): Promise<unknown> {
   return send('DELETE', path, body, headers)
 }

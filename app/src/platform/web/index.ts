@@ -11,6 +11,7 @@ import { createWebMedia } from './media'
 import { createWebOrientation } from './orientation'
 import { createWebPhone } from './phone'
 import { createWebPush } from './push'
+import { createWebRecorder } from './recorder'
 import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -26,6 +27,7 @@ export function createWebPlatform(win: Window = window): Platform {
     map: createWebMapHandOff(),
     push: createWebPush(),
     audio: createWebAudio(),
+    recorder: createWebRecorder(),
     media: createWebMedia(),
     phone: createWebPhone(),
     clipboard: createWebClipboard(win),
