@@ -43,7 +43,7 @@ describe('hold to talk', () => {
     expect((wrapper.emitted('send') ?? []).map(([voice]) => (voice as { duration: number }).duration)).toEqual(sent)
     if (toastText) expect(toast).toHaveBeenCalledWith(toastText)
     else expect(toast).not.toHaveBeenCalled()
-    if (options.start) expect(wrapper.emitted('denied')).toHaveLength(1)
+    if ('start' in options) expect(wrapper.emitted('denied')).toHaveLength(1)
   })
 
   it('shows the recording state while held', async () => {
