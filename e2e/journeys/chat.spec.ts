@@ -98,8 +98,12 @@ test.describe('chat', () => {
 
   test('a voice bubble plays and stops', async ({ page, dev }, info) => {
     const row = rows[0]
+    await dev.call('POST', `/chat/${row.orderId}`, { location: {} })
     await dev.call('POST', `/chat/${row.orderId}`, { voiceSeconds: 3 })
     await openChat(page, row)
+    await expect(page.locator('[data-test="location"] .message__map')).toBeVisible()
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await shot(page, 'chat-all', info.project.name)
     const voice = page.locator('[data-test="voice"]').last()
     await voice.click()
     await expect(voice).toHaveClass(/message__voice--playing/)
