@@ -99,7 +99,8 @@ describe('chat input bar', () => {
     ])
     expect((input.element as HTMLInputElement).value).toBe('草稿')
     const loads = app.calls.filter((c) => c.path === `/message/drv/im/msg/detail/${ORDER}`)
-    expect(loads.length).toBeGreaterThanOrEqual(4)
+    // one on opening, one after each send
+    expect(loads).toHaveLength(3)
   })
 })
 
