@@ -29,3 +29,14 @@ export const loginSms = endpoint(
   },
   DataReply(LoginToken),
 )
+
+/** Account cancellation. */
+export const SIGN_OUT_CANCEL = 4
+
+/** `data` true when the account was closed; false with the reason in `msg`. */
+export const signOut = endpoint(
+  'POST',
+  '/auth/drv/signOut',
+  { body: PostBody({ type: Type.Integer(), phonenumber: Type.String({ maxLength: 20 }), smsCode: Type.String({ maxLength: 6 }) }) },
+  DataReply(Type.Boolean()),
+)

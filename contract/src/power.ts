@@ -1,9 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.ts'
 import { DataReply, EmptyReply } from './envelope.ts'
-import { DateTime, Fen, Fields, Id } from './parts.ts'
+import { DataPage, PayeeRecord, recordId } from './finance.ts'
+import { DateTime, Fen, Fields, Id, Params, PostBody, PutBody, StringEnum, optionalText, pagingQuery } from './parts.ts'
 
-// /power/drv/: the driver's profile, the cities of the lines, the invitation code.
+// /power/drv/: the driver's profile, the cities of the lines, the invitation code, the payment
+// password, withdrawal accounts, the drivers to transfer to, the certification record.
 
 export const DriverProfile = Fields({
   id: Id,
@@ -43,3 +45,84 @@ export const lineCities = endpoint('GET', '/power/drv/line', {}, DataReply(Citie
 
 /** `msg` is the address of the invitation code's picture. */
 export const invitePrize = endpoint('GET', '/power/drv/invite/prize', {}, EmptyReply)
+
+/** Payment password and SMS code in requests; the platform applies the password rule itself. */
+const capitalPassword = Type.String({ maxLength: 20 })
+const smsCode = Type.String({ maxLength: 6 })
+
+/** What a payment-password verification is for: the access token pays only that. */
+export const VERIFY_TYPES = ['CASH', 'TRANSFER', 'RESET'] as const
+export type VerifyType = (typeof VERIFY_TYPES)[number]
+
+/** `msg` is the one-time access token. */
+export const verifyPayPassword = endpoint(
+  'PUT',
+  '/power/drv/pwd/verify',
+  { body: PutBody({ capitalPassword, verifyType: StringEnum(VERIFY_TYPES), accessToken: Type.Optional(optionalText) }) },
+  EmptyReply,
+)
+
+export const resetPayPassword = endpoint('POST', '/power/drv/pwd/reset', { body: PostBody({ capitalPassword, smsCode }) }, EmptyReply)
+
+export const changePayPassword = endpoint(
+  'POST',
+  '/power/drv/pwd/change',
+  { body: PostBody({ accessToken: Type.String({ maxLength: 128 }), capitalPassword }) },
+  EmptyReply,
+)
+
+/** The older set-password form, checked by the login SMS code. */
+export const setCapitalPassword = endpoint('PUT', '/power/drv/capitalPassword', { body: PutBody({ capitalPassword, smsCode }) }, EmptyReply)
+
+export const WithdrawalAccount = Fields({
+  id: Id,
+  /** "1" Alipay */
+  type: Type.String(),
+  name: Type.String(),
+  account: Type.String(),
+  /** "Y" for the account withdrawals go to */
+  defaulted: Type.String(),
+})
+export type WithdrawalAccount = Static<typeof WithdrawalAccount>
+
+export const accountList = endpoint('GET', '/power/drv/account/list', {}, DataReply(Type.Array(WithdrawalAccount)))
+
+const accountFields = {
+  driverId: Type.String({ maxLength: 19 }),
+  name: Type.String({ maxLength: 20 }),
+  account: Type.String({ maxLength: 40 }),
+  type: Type.Integer(),
+  smsCode,
+}
+
+export const bindAccount = endpoint('POST', '/power/drv/account', { body: PostBody(accountFields) }, EmptyReply)
+export const modifyAccount = endpoint('PUT', '/power/drv/account', { body: PutBody({ ...accountFields, id: recordId }) }, EmptyReply)
+
+/** Drivers the signed-in driver may transfer to, a page at a time. */
+export const payeeList = endpoint(
+  'GET',
+  '/power/drv/list',
+  { querystring: Params({ name: Type.Optional(Type.String({ maxLength: 20 })), ...pagingQuery(50) }) },
+  DataReply(DataPage(PayeeRecord)),
+)
+
+/** The documents the platform holds for the driver, masked where they identify them. */
+export const CertificationRecord = Fields({
+  idCardVo: Fields({ desensitizedName: Type.String(), desensitizedCarNo: Type.String() }),
+  drivingVo: Fields({ certsOwner: Type.String(), approvedType: Type.String(), firstTime: Type.String(), endTime: Type.String() }),
+  carVo: Fields({
+    carOwner: Type.String(),
+    carNumber: Type.String(),
+    firstTime: Type.String(),
+    carPic: Type.String(),
+    carBrand: Type.String(),
+    carModel: Type.String(),
+    carColor: Type.String(),
+    seat: Type.String(),
+    policyImg: Type.String(),
+  }),
+  driverVo: Fields({ id: Id, name: Type.String(), phone: Type.String() }),
+})
+export type CertificationRecord = Static<typeof CertificationRecord>
+
+export const certification = endpoint('POST', '/power/drv/getStorage', { body: PostBody({}) }, DataReply(CertificationRecord))

@@ -35,3 +35,11 @@ export const ossUpload = endpoint(
   { querystring: Params({ isPublic: Type.Optional(StringEnum(['true', 'false'])) }) },
   DataReply(OssUpload),
 )
+
+/** A code texted to the signed-in driver's phone; `type` 1 a withdrawal account, 2 the payment password, 4 closing the account. */
+export const verifyCode = endpoint(
+  'GET',
+  '/resource/sms/verify/code',
+  { querystring: Params({ type: Type.Integer({ minimum: 1, maximum: 4 }) }) },
+  EmptyReply,
+)

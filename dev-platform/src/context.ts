@@ -3,6 +3,7 @@ import { conversationsRepo } from './data/conversations.ts'
 import { devicesRepo } from './data/devices.ts'
 import { driversRepo } from './data/drivers.ts'
 import { lookupsRepo } from './data/lookups.ts'
+import { moneyRepo } from './data/money.ts'
 import { orderPoolRepo } from './data/orderPool.ts'
 import { ordersRepo } from './data/orders.ts'
 import { positionsRepo } from './data/positions.ts'
@@ -24,6 +25,8 @@ export interface Platform {
   newId: IdGenerator
   drivers: ReturnType<typeof driversRepo>
   wallets: ReturnType<typeof walletsRepo>
+  /** the wallets' ledger and money records, withdrawal accounts, payment verifications */
+  money: ReturnType<typeof moneyRepo>
   tokens: ReturnType<typeof tokensRepo>
   lookups: ReturnType<typeof lookupsRepo>
   sms: ReturnType<typeof smsCodes>
@@ -48,6 +51,7 @@ export function createPlatform(
     newId: deps.newId,
     drivers: driversRepo(db),
     wallets: walletsRepo(db),
+    money: moneyRepo(db),
     tokens: tokensRepo(db, deps.now),
     lookups: lookupsRepo(db),
     sms: smsCodes(smsRepo(db), deps.now, deps.smsOut),

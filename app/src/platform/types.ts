@@ -34,10 +34,13 @@ export interface GeoPosition {
   latitude: number
   longitude: number
   accuracy?: number
+  /** the place's address, when asked for and known */
+  address?: string
 }
 
 export interface LocationService {
-  getPosition(): Promise<Result<GeoPosition>>
+  /** `address`: the position comes with its address where one can be found (a position without one still succeeds). */
+  getPosition(options?: { address?: boolean }): Promise<Result<GeoPosition>>
   isServiceOn(): Promise<boolean>
   openSettings(): Promise<Result>
 }
@@ -52,6 +55,52 @@ export interface MapPoint {
 export interface MapHandOffService {
   /** Hands a point to the system location viewer / navigation apps. */
   openLocation(point: MapPoint): Promise<Result>
+}
+
+/** A point as the Amap SDK is asked about it, GCJ-02 degrees. */
+export interface AmapPoint {
+  latitude: number
+  longitude: number
+}
+
+/** The picture of the marker the SDK builds for a reverse-geocoded point. */
+export interface AmapMarkerIcon {
+  iconPath: string
+  width: number
+  height: number
+}
+
+/** A reverse-geocoded point in the SDK's marker form. */
+export interface AmapRegeoMarker extends AmapPoint {
+  /** the formatted address */
+  name: string
+  /** province, city and district */
+  desc: string
+  iconPath?: string
+  width?: number
+  height?: number
+}
+
+/** A point of interest near another, in the list-entry form of the place suggestions. */
+export interface AmapNearbyPoint {
+  id: string
+  title: string
+  address: string
+  /** province, city and district */
+  district: string
+  location: { lat: number; lng: number }
+  /** metres from the point asked about */
+  distance?: number
+}
+
+/**
+ * The Amap SDK: the address of a point and the points of interest around it. A failure's
+ * reason is the SDK's message (its `errMsg`), which the screens show as it is.
+ */
+export interface AmapService {
+  /** On success a list whose first marker is the point asked about. */
+  reverseGeocode(point: AmapPoint, icon?: AmapMarkerIcon): Promise<Result<AmapRegeoMarker[]>>
+  pointsAround(point: AmapPoint): Promise<Result<{ poisData: AmapNearbyPoint[] }>>
 }
 
 export interface PushMessage {
@@ -194,6 +243,7 @@ export interface Platform {
   system: SystemInfoService
   location: LocationService
   map: MapHandOffService
+  amap: AmapService
   push: PushService
   audio: AudioService
   recorder?: RecorderService

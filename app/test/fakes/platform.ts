@@ -41,6 +41,7 @@ export function createFakePlatform(options: { stored?: Record<string, unknown>; 
     },
     location: { getPosition: unsupported, isServiceOn: async () => false, openSettings: unsupported },
     map: { openLocation: unsupported },
+    amap: { reverseGeocode: unsupported, pointsAround: unsupported },
     push: {
       getClientId: async () => null,
       onReceive: noop,

@@ -1,5 +1,9 @@
 import type { Database } from 'better-sqlite3'
 
+/** What a code is for: a code of one purpose never passes for another. */
+export const SMS_PURPOSES = ['login', 'account', 'password', 'cancel'] as const
+export type SmsPurpose = (typeof SMS_PURPOSES)[number]
+
 export interface SmsCodeRow {
   id: number
   phone: string
@@ -16,8 +20,10 @@ export interface LoginGuardRow {
 }
 
 export function smsRepo(db: Database) {
-  const latest = db.prepare<[string], SmsCodeRow>('SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
-  const insert = db.prepare<[string, string, number, number]>('INSERT INTO sms_codes (phone, code, created_ms, expires_ms) VALUES (?, ?, ?, ?)')
+  const latest = db.prepare<[string, string], SmsCodeRow>('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+  const insert = db.prepare<[string, string, string, number, number]>(
+    'INSERT INTO sms_codes (phone, purpose, code, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)',
+  )
   const markUsed = db.prepare<[number, number]>('UPDATE sms_codes SET used_ms = ? WHERE id = ?')
   const guard = db.prepare<[string], LoginGuardRow>('SELECT * FROM login_guard WHERE phone = ?')
   const putGuard = db.prepare<[string, number, number]>(`INSERT INTO login_guard (phone, failures, locked_until_ms) VALUES (?, ?, ?)
@@ -25,9 +31,9 @@ export function smsRepo(db: Database) {
   const clearGuard = db.prepare<[string]>('DELETE FROM login_guard WHERE phone = ?')
 
   return {
-    latest: (phone: string): SmsCodeRow | undefined => latest.get(phone),
-    insert(phone: string, code: string, createdMs: number, expiresMs: number): void {
-      insert.run(phone, code, createdMs, expiresMs)
+    latest: (phone: string, purpose: SmsPurpose = 'login'): SmsCodeRow | undefined => latest.get(phone, purpose),
+    insert(phone: string, code: string, createdMs: number, expiresMs: number, purpose: SmsPurpose = 'login'): void {
+      insert.run(phone, purpose, code, createdMs, expiresMs)
     },
     markUsed(id: number, atMs: number): void {
       markUsed.run(atMs, id)

@@ -27,18 +27,12 @@ export function walletsRepo(db: Database) {
     VALUES (@driver_id, @total, @balance, @version, @change_pwd, @init_account,
       @cash_applicable, @cash_apply_times, @transfer_applicable, @transfer_times)`)
 
-  const credit = db.prepare<[number, number, string]>('UPDATE wallets SET total = total + ?, balance = balance + ? WHERE driver_id = ?')
-
   return {
     findByDriver: (driverId: string): WalletRow | undefined => byDriver.get(driverId),
     insert(wallet: NewWallet): WalletRow {
       const row: WalletRow = { ...DEFAULTS, ...wallet }
       insert.run(row)
       return row
-    },
-    /** Adds earnings to the account and the withdrawable balance; a driver without a wallet gets one. */
-    credit(driverId: string, fen: number): void {
-      if (credit.run(fen, fen, driverId).changes === 0) insert.run({ ...DEFAULTS, driver_id: driverId, total: fen, balance: fen })
     },
   }
 }

@@ -7,6 +7,7 @@ import { seedConversations } from './seedChats.ts'
 import { seedArticles } from './seedData/articles.ts'
 import { seedDrivers } from './seedData/drivers.ts'
 import { seedConfig, seedDictionaries } from './seedData/lookups.ts'
+import { seedMoney } from './seedData/money.ts'
 import { seedHall } from './seedHall.ts'
 import { seedTripFlow } from './seedTripFlow.ts'
 import { seedDemoTrips } from './seedTrips.ts'
@@ -43,4 +44,5 @@ export function seed(db: Database, now: Clock): void {
   seedHall(db, now)
   seedTripFlow(db, now)
   seedConversations(db, now)
+  seedMoney(db, now)
 }

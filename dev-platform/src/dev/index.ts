@@ -7,9 +7,10 @@ import { bulkTripCalls } from './bulkTrips.ts'
 import { chatCalls } from './chat.ts'
 import { consolePage } from './consolePage.ts'
 import { liveCalls } from './live.ts'
+import { moneyCalls } from './money.ts'
 import { releaseCalls } from './releases.ts'
 import { tripCalls } from './trips.ts'
-import { driverBodySchema, phoneBodySchema, smsQuerySchema, type DriverBody, type PhoneBody } from './schema.ts'
+import { driverBodySchema, phoneBodySchema, smsQuerySchema, type DriverBody, type PhoneBody, type SmsQuery } from './schema.ts'
 
 const DEFAULT_REJECT_REASON = '资料审核未通过，请核对后重新提交'
 
@@ -49,8 +50,9 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
     return { ok: true }
   })
 
-  dev.get<{ Querystring: PhoneBody }>('/sms', { schema: smsQuerySchema }, async (request, reply) => {
-    const last = p.sms.lastCode(request.query.phone)
+  // the login code, or with `purpose` (account, password, cancel) a code of the signed-in driver's forms
+  dev.get<{ Querystring: SmsQuery }>('/sms', { schema: smsQuerySchema }, async (request, reply) => {
+    const last = p.sms.lastCode(request.query.phone, request.query.purpose)
     if (last === null) return reply.code(404).send({ error: `no SMS code sent to ${request.query.phone}` })
     return last
   })
@@ -74,6 +76,7 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
   bulkTripCalls(dev)
   liveCalls(dev)
   releaseCalls(dev)
+  moneyCalls(dev)
 
   dev.all('/*', async (request, reply) => reply.code(404).send({ error: `unknown dev call ${request.method} ${request.url.split('?')[0]}` }))
 }

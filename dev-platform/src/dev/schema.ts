@@ -1,4 +1,5 @@
 import { AUDIT_STATUS_VALUES, type AuditStatus } from '../data/auditStatus.ts'
+import { SMS_PURPOSES, type SmsPurpose } from '../data/sms.ts'
 import { ORDER_STATUS_VALUES, type OrderStatus } from '../data/orderCodes.ts'
 import { RELEASE_PLATFORMS, type ReleasePlatform } from '../data/releases.ts'
 import { PHONE_PATTERN, VERSION_PATTERN } from '../lib/rules.ts'
@@ -34,8 +35,13 @@ export const offerSchema = {
   },
 } as const
 
+export interface SmsQuery {
+  phone: string
+  purpose?: SmsPurpose
+}
+
 export const smsQuerySchema = {
-  querystring: { type: 'object', required: ['phone'], properties: { phone } },
+  querystring: { type: 'object', required: ['phone'], properties: { phone, purpose: { type: 'string', enum: SMS_PURPOSES } } },
 } as const
 
 export const driverBodySchema = {

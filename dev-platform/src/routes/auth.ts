@@ -1,15 +1,19 @@
-import { loginSms } from '@driver/contract'
+import { loginSms, signOut } from '@driver/contract'
 import type { FastifyInstance } from 'fastify'
 import { BusinessError, ok } from '../lib/envelope.ts'
 import { DEV_CLIENT_ID, LOGIN_GRANT_TYPE, isPhone } from '../lib/rules.ts'
 import { PHONE_FORMAT_MSG } from '../services/smsCodes.ts'
 import { findOrCreateDriver } from '../services/drivers.ts'
+import { closeAccount } from '../services/accounts.ts'
+import { currentDriver } from './session.ts'
 import { serve } from './contract.ts'
 
 export const CLIENT_ID_MSG = '客户端ID无效'
 export const GRANT_TYPE_MSG = '不支持的授权类型'
 
-/** /auth/drv/: SMS login. */
+export const CLOSED_OK_MSG = '注销成功'
+
+/** /auth/drv/: SMS login and account cancellation. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   serve(
     app,
@@ -28,4 +32,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     { auth: 'public' },
   )
+
+  // A refusal answers data false with its reason, which the app shows in a dialog.
+  serve(app, signOut, async (request) => {
+    const refused = closeAccount(app.platform, currentDriver(request), request.body)
+    return refused === null ? ok(true, CLOSED_OK_MSG) : ok(false, refused)
+  })
 }

@@ -1,16 +1,31 @@
-import { wallet } from '@driver/contract'
+import { cash, cashFlow, incomeFlow, recentPayees as recentPayeesCall, transfer, transferFlow, wallet } from '@driver/contract'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope.ts'
-import { toWalletRecord } from '../services/drivers.ts'
+import { cashPage, incomePage, recentPayees, requestCash, transferPage, transferTo, walletOf } from '../services/wallet.ts'
 import { serve } from './contract.ts'
 import { currentDriver } from './session.ts'
 
-/** /finance/drv/: the wallet. */
+export const CASH_OK_MSG = '提现申请已提交'
+export const TRANSFER_OK_MSG = '转账成功'
+
+/** /finance/drv/: the wallet, its money-flow records, withdrawals and transfers. */
 export async function financeRoutes(app: FastifyInstance): Promise<void> {
-  serve(app, wallet, async (request) => {
-    const p = app.platform
-    const driver = currentDriver(request)
-    const record = p.wallets.findByDriver(driver.id) ?? p.wallets.insert({ driver_id: driver.id })
-    return ok(toWalletRecord(record))
+  const p = app.platform
+  serve(app, wallet, async (request) => ok(walletOf(p, currentDriver(request).id)))
+
+  serve(app, incomeFlow, async (request) => ok(incomePage(p, currentDriver(request).id, request.query)))
+  serve(app, cashFlow, async (request) => ok(cashPage(p, currentDriver(request).id, request.query)))
+  serve(app, transferFlow, async (request) => ok(transferPage(p, currentDriver(request).id, request.query)))
+
+  serve(app, cash, async (request) => {
+    requestCash(p, currentDriver(request).id, request.body)
+    return ok(undefined, CASH_OK_MSG)
+  })
+
+  serve(app, recentPayeesCall, async (request) => ok({ rows: recentPayees(p, currentDriver(request)) }))
+
+  serve(app, transfer, async (request) => {
+    transferTo(p, currentDriver(request), request.body)
+    return ok(undefined, TRANSFER_OK_MSG)
   })
 }

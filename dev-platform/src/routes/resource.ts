@@ -1,11 +1,15 @@
 import multipart from '@fastify/multipart'
-import { UPLOAD_MAX_BYTES, ossUpload, smsCode } from '@driver/contract'
+import { UPLOAD_MAX_BYTES, ossUpload, smsCode, verifyCode } from '@driver/contract'
 import type { FastifyInstance } from 'fastify'
+import type { SmsPurpose } from '../data/sms.ts'
 import { BusinessError, ok } from '../lib/envelope.ts'
 import { requestOrigin } from '../lib/origin.ts'
 import { UPLOAD_MISSING_MSG, UPLOAD_TOO_LARGE_MSG, storeUpload } from '../services/uploads.ts'
 import { serve } from './contract.ts'
 import { currentDriver } from './session.ts'
+
+const PURPOSE: Partial<Record<number, SmsPurpose>> = { 1: 'account', 2: 'password', 4: 'cancel' }
+export const CODE_TYPE_MSG = '验证码类型错误'
 
 const FILE_FIELD = 'file'
 
@@ -56,5 +60,13 @@ export async function resourceRoutes(app: FastifyInstance): Promise<void> {
     }
     if (!file) throw new BusinessError(UPLOAD_MISSING_MSG)
     return ok(storeUpload(p, driver.id, file, requestOrigin(request)))
+  })
+
+  // texted to the signed-in driver's own phone: the app sends none
+  serve(app, verifyCode, async (request) => {
+    const purpose = PURPOSE[request.query.type]
+    if (!purpose) throw new BusinessError(CODE_TYPE_MSG)
+    app.platform.sms.send(currentDriver(request).phone, purpose)
+    return ok()
   })
 }

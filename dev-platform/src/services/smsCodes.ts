@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import { BusinessError } from '../lib/envelope.ts'
 import { isPhone } from '../lib/rules.ts'
 import { MINUTE, SECOND, type Clock } from '../lib/time.ts'
-import type { SmsRepo } from '../data/sms.ts'
+import type { SmsPurpose, SmsRepo } from '../data/sms.ts'
 
 export const CODE_LIFETIME_MS = 5 * MINUTE
 export const RESEND_INTERVAL_MS = 60 * SECOND
@@ -34,19 +34,19 @@ export interface LastCode {
 /** "Sends" a code: the dev platform only prints it; `deliver` gets the console line. */
 export function smsCodes(repo: SmsRepo, now: Clock, deliver: (line: string) => void) {
   return {
-    send(phone: string): void {
+    send(phone: string, purpose: SmsPurpose = 'login'): void {
       if (!isPhone(phone)) throw new BusinessError(PHONE_FORMAT_MSG)
       const at = now()
-      const last = repo.latest(phone)
+      const last = repo.latest(phone, purpose)
       if (last && at < resendAt(last.created_ms)) throw new BusinessError(RESEND_TOO_SOON_MSG)
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      repo.insert(phone, code, at, at + CODE_LIFETIME_MS)
-      deliver(`[sms] ${phone} ${code}`)
+      repo.insert(phone, code, at, at + CODE_LIFETIME_MS, purpose)
+      deliver(purpose === 'login' ? `[sms] ${phone} ${code}` : `[sms] ${phone} ${code} (${purpose})`)
     },
 
     /** The code last sent to the phone and whether it still logs in, for the dev control API. */
-    lastCode(phone: string): LastCode | null {
-      const last = repo.latest(phone)
+    lastCode(phone: string, purpose: SmsPurpose = 'login'): LastCode | null {
+      const last = repo.latest(phone, purpose)
       if (!last) return null
       return { code: last.code, used: last.used_ms !== null, expired: last.expires_ms <= now(), resendAt: resendAt(last.created_ms) }
     },
@@ -55,24 +55,26 @@ export function smsCodes(repo: SmsRepo, now: Clock, deliver: (line: string) => v
      * Accepts the latest code once. Wrong guesses count; the fifth in a row locks the phone.
      * A stale or already used code is refused without counting as a guess.
      */
-    consume(phone: string, code: string): void {
+    consume(phone: string, code: string, purpose: SmsPurpose = 'login'): void {
       const at = now()
-      const guard = repo.guard(phone)
+      // each purpose counts its own wrong guesses, so a locked account form does not lock the login
+      const key = purpose === 'login' ? phone : `${phone}/${purpose}`
+      const guard = repo.guard(key)
       if (guard.locked_until_ms > at) throw new BusinessError(lockedMsg(Math.ceil((guard.locked_until_ms - at) / MINUTE)))
-      const last = repo.latest(phone)
+      const last = repo.latest(phone, purpose)
       if (last && last.code === code) {
         if (last.used_ms !== null) throw new BusinessError(USED_CODE_MSG)
         if (last.expires_ms <= at) throw new BusinessError(EXPIRED_CODE_MSG)
         repo.markUsed(last.id, at)
-        repo.clearGuard(phone)
+        repo.clearGuard(key)
         return
       }
       const failures = guard.failures + 1
       if (failures >= MAX_WRONG_CODES) {
-        repo.putGuard(phone, 0, at + LOCK_MS)
+        repo.putGuard(key, 0, at + LOCK_MS)
         throw new BusinessError(lockedMsg(LOCK_MS / MINUTE))
       }
-      repo.putGuard(phone, failures, 0)
+      repo.putGuard(key, failures, 0)
       throw new BusinessError(WRONG_CODE_MSG)
     },
   }

@@ -1,3 +1,4 @@
+import { creditIncome } from './wallet.ts'
 import type { Platform } from '../context.ts'
 import { AUDIT_STATUS } from '../data/auditStatus.ts'
 import type { DriverRow } from '../data/drivers.ts'
@@ -176,7 +177,7 @@ export function endTrip(p: Platform, id: string, driverId: string): TripOrder {
       finish_time: formatDateTime(at),
       ...(firstEnd && { rebate_status: REBATE_STATUS.CREDITING, rebate_status_text: REBATE_TEXT[REBATE_STATUS.CREDITING], settle_due_ms: at + SETTLE_DELAY_MS }),
     })
-    if (firstEnd) p.wallets.credit(driverId, row.driver_profit)
+    if (firstEnd) creditIncome(p, driverId, row)
     return ended
   })()
   return withNotice(p, order)

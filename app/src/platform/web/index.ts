@@ -1,4 +1,5 @@
 import type { Platform } from '../types'
+import { createWebAmap } from './amap'
 import { createWebApp } from './app'
 import { createWebAudio } from './audio'
 import { createWebCanvas } from './canvas'
@@ -19,12 +20,17 @@ import { createWebSystem } from './system'
 /** The phone's services as a browser offers them. */
 export function createWebPlatform(win: Window = window): Platform {
   const guard = createHistoryGuard(win)
+  const amap = createWebAmap()
   return {
     name: 'web',
     storage: createWebStorage(win.localStorage),
     system: createWebSystem(win),
-    location: createWebLocation(),
+    location: createWebLocation(win.navigator, async (point) => {
+      const found = await amap.reverseGeocode(point)
+      return (found.ok && found.value[0]?.name) || null
+    }),
     map: createWebMapHandOff(),
+    amap,
     push: createWebPush(),
     audio: createWebAudio(),
     recorder: createWebRecorder(),

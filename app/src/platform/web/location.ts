@@ -24,22 +24,33 @@ function positionError(err: FixError): Result<never> {
   return { ok: false, reason: err.message || `geolocation error ${err.code}` }
 }
 
+/** The address of a GCJ-02 point, or null when none can be found. */
+export type AddressLookup = (point: { latitude: number; longitude: number }) => Promise<string | null>
+
 /**
  * Geolocation as the browser offers it. The service counts as on while the site's location
- * permission is not refused; a browser cannot open the system's location settings.
+ * permission is not refused; a browser cannot open the system's location settings. A browser
+ * knows no address for a fix, so one asked for comes from `addressOf`.
  */
-export function createWebLocation(nav: GeoHost = navigator): LocationService {
+export function createWebLocation(nav: GeoHost = navigator, addressOf?: AddressLookup): LocationService {
+  function fix(): Promise<Result<GeoPosition>> {
+    const geolocation = nav.geolocation
+    if (!geolocation) return unsupported()
+    return new Promise<Result<GeoPosition>>((resolve) => {
+      geolocation.getCurrentPosition(
+        ({ coords }) => resolve({ ok: true, value: { ...toGcj02(coords.latitude, coords.longitude), accuracy: coords.accuracy } }),
+        (err) => resolve(positionError(err)),
+        POSITION_OPTIONS,
+      )
+    })
+  }
+
   return {
-    getPosition() {
-      const geolocation = nav.geolocation
-      if (!geolocation) return unsupported()
-      return new Promise<Result<GeoPosition>>((resolve) => {
-        geolocation.getCurrentPosition(
-          ({ coords }) => resolve({ ok: true, value: { ...toGcj02(coords.latitude, coords.longitude), accuracy: coords.accuracy } }),
-          (err) => resolve(positionError(err)),
-          POSITION_OPTIONS,
-        )
-      })
+    async getPosition(options = {}) {
+      const position = await fix()
+      if (!position.ok || !options.address || !addressOf) return position
+      const address = await addressOf(position.value)
+      return address ? { ok: true, value: { ...position.value, address } } : position
     },
     async isServiceOn() {
       if (!nav.geolocation) return false

@@ -13,6 +13,8 @@ export interface SeedDriver {
 export const APPROVED_PHONE = '13800000000'
 export const REVIEWING_PHONE = '13800000001'
 export const REJECTED_PHONE = '13800000002'
+/** An approved driver of the demo driver's agent, to transfer money to. */
+export const TRANSFER_PAYEE_PHONE = '13800000003'
 
 export const seedDrivers: SeedDriver[] = [
   {
@@ -38,5 +40,14 @@ export const seedDrivers: SeedDriver[] = [
       open_id: 'oDEV0000000000000000000003', invite_code: 'WF3366', resident_city: '重庆市', city_code: '500100',
     },
     wallet: {},
+  },
+  {
+    driver: {
+      id: '1862037465091837956', phone: TRANSFER_PAYEE_PHONE, name: '刘洋', nick_name: '刘师傅', sex: '0', audit_status: '2',
+      car_number: '川AF67890', open_id: 'oDEV0000000000000000000004', invite_code: 'LY5566',
+      resident_city: '成都市', city_code: '510100',
+    },
+    payPassword: DEMO_PAY_PASSWORD,
+    wallet: { total: 35000, balance: 35000 },
   },
 ]
