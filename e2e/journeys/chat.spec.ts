@@ -96,13 +96,34 @@ test.describe('chat', () => {
     await expect(page.locator('.message__row--right .message__text', { hasText: phrase }).last()).toBeVisible()
   })
 
+  test('the driver sends a place picked on the map; returning without one sends nothing', async ({ page }) => {
+    await openChat(page, rows[0])
+    const sent = page.locator('.message__row--right [data-test="location"]')
+    const before = await sent.count()
+    await page.locator('[data-test="location-button"]').click()
+    await page.locator('.location-picker__back').click()
+    await expect(page.locator('.chat-card')).toBeVisible()
+    await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
+    await expect(sent).toHaveCount(before)
+
+    await page.locator('[data-test="location-button"]').click()
+    const place = page.locator('.place-list__row').nth(1)
+    await place.click()
+    await expect(place).toHaveClass(/place-list__row--selected/)
+    const name = (await place.locator('.place-list__title').textContent())?.trim() ?? ''
+    await page.locator('.location-picker__confirm').click()
+    await expect(sent).toHaveCount(before + 1)
+    await expect(sent.last().locator('.message__place')).toContainText(name)
+    await expect(sent.last().locator('.message__map')).toBeVisible()
+  })
+
   test('a voice bubble plays and stops', async ({ page, dev }, info) => {
     const row = rows[0]
     await dev.call('POST', `/chat/${row.orderId}`, { location: {} })
     await dev.call('POST', `/chat/${row.orderId}`, { voiceSeconds: 3 })
     await openChat(page, row)
     await expect(page.locator('[data-test="location"] .message__map')).toBeVisible()
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0)
     await shot(page, 'chat-all', info.project.name)
     const voice = page.locator('[data-test="voice"]').last()
     await voice.click()
