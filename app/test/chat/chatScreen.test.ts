@@ -3,7 +3,7 @@ import type { ImMessage, ImOrderCard } from '@/domain/im'
 import type { AudioPlayer } from '@/platform/types'
 import { toast } from '@/utils/ui'
 import { closeApps, flush, ok, openApp, usual, type Api, type App } from '../pages/appHarness'
-import { dictEntry, okRows } from '../fakes/records'
+import { dictEntry, imOrderCard, okRows } from '../fakes/records'
 
 vi.mock('@/utils/ui', () => ({
   toast: vi.fn(),
@@ -35,17 +35,10 @@ function message(fields: Partial<ImMessage> = {}): ImMessage {
   }
 }
 
-function card(fields: Partial<ImOrderCard> = {}): ImOrderCard {
-  return {
-    orderId: ORDER, status: '3', platform: 'TL', virtualPhone: '13900000000', earliestTime: '2030-01-01 08:00:00', statusText: '待出行',
-    startCity: '深圳市', startDistrict: '南山区', startAddr: '科技园', endCity: '广州市', endDistrict: '天河区', endAddr: '珠江新城', ...fields,
-  }
-}
-
 function chatApi(o: { card?: ImOrderCard; messages?: () => ImMessage[] } = {}): Api {
   return (call) => {
     if (call.path === `/message/drv/im/msg/detail/${ORDER}`) return { body: okRows(o.messages?.() ?? [message()]) }
-    if (call.path === `/message/drv/im/msg/info/${ORDER}`) return ok(o.card ?? card())
+    if (call.path === `/message/drv/im/msg/info/${ORDER}`) return ok(o.card ?? imOrderCard())
     if (call.path.endsWith('/im_driver_quick_message')) return ok([dictEntry('我已到达上车点', '1', 1, 'im_driver_quick_message')])
     if (call.path === '/message/drv/im/msg/sendMsg') return ok(message({ id: '99', sendUserType: 'driver_user', msgContent: String(call.body?.msgContent) }))
     return usual(call)
@@ -60,7 +53,7 @@ afterEach(() => closeApps())
 
 describe('chat input bar', () => {
   it.each(['0', '1', '6'])('an order at status %s takes no messages, yet shows them', async (status) => {
-    const app = await openChat({ card: card({ status }) })
+    const app = await openChat({ card: imOrderCard({ status }) })
     expect(app.wrapper.text()).toContain('行程已结束，不能继续发信息了')
     expect(app.wrapper.find('[data-test="text-input"]').exists()).toBe(false)
     expect(app.wrapper.find('[data-test="card-phone"]').exists()).toBe(false)
@@ -75,7 +68,7 @@ describe('chat input bar', () => {
     ['MT', '3'],
     ['MT', '6'],
   ])('platform %s at status %s refuses locations with a toast', async (platformCode, status) => {
-    const app = await openChat({ card: card({ platform: platformCode, status }) })
+    const app = await openChat({ card: imOrderCard({ platform: platformCode, status }) })
     await app.wrapper.find('[data-test="location-button"]').trigger('click')
     await flush()
     expect(toast).toHaveBeenCalledWith('该订单不支持发送定位')

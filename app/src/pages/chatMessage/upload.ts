@@ -26,9 +26,11 @@ export function readUpload(text: string): Uploaded | null {
 const UPLOAD_PATH = '/resource/oss/upload?isPublic=true'
 
 /** A multipart upload of a recording; null when it did not go through. */
-export async function uploadVoice(file: Blob, name = 'voice.webm'): Promise<Uploaded | null> {
+export async function uploadVoice(file: Blob): Promise<Uploaded | null> {
   const form = new FormData()
-  form.append('file', file, name)
+  // Safari records mp4 audio, Chromium webm, Firefox ogg
+  const ext = file.type.includes('mp4') ? 'm4a' : file.type.includes('ogg') ? 'ogg' : 'webm'
+  form.append('file', file, `voice.${ext}`)
   // the signed-in headers without the JSON content type: the form sets its own boundary
   const headers = buildHeaders(UPLOAD_PATH, false)
   try {
