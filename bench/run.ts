@@ -7,6 +7,7 @@ import { homeListFigures } from './homeList'
 import { hallRefreshFigures } from './hallRefresh'
 import { detailMapFigures } from './detailMap'
 import { leakFigures } from './leak'
+import { chatRenderFigures } from './chatRender'
 
 const only = process.argv[2]
 
@@ -58,6 +59,13 @@ if (!only || only === 'detail') {
   console.log(`markers and route on screen:     median ${d.medianMs.toFixed(0)} ms of ${d.runs.length} runs`)
 }
 
+if (!only || only === 'chat') {
+  const c = await chatRenderFigures()
+  console.log('\n# Chat messages (Chromium, 4x CPU throttling, from the messages reply)')
+  console.log(`100 messages painted:            median ${c.paint100Ms.toFixed(0)} ms  [${c.runs100.map((r) => r.toFixed(0)).join(', ')}]`)
+  console.log(`10 000 messages painted:         median ${c.paint10000Ms.toFixed(0)} ms  [${c.runs10000.map((r) => r.toFixed(0)).join(', ')}]  → ${(c.paint10000Ms / c.paint100Ms).toFixed(2)}x`)
+  console.log(`message rows in the document:    ${c.rows10000} with 10 000, ${c.rows100} with 100`)
+}
 if (!only || only === 'leak') {
   const l = await leakFigures()
   const [a, z] = [l.first, l.last]

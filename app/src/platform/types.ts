@@ -124,12 +124,32 @@ export interface AudioPlayer {
   play(src: string): Promise<Result>
   stop(): void
   onEnded(listener: () => void): () => void
+  /** Playback that broke off after it started (a file that cannot be decoded, a lost connection). */
+  onError?(listener: (reason: string) => void): () => void
   destroy(): void
 }
 
 export interface AudioService {
   playBackground(src: string, meta: { title: string; artist: string }): Promise<Result>
   createPlayer(): AudioPlayer
+}
+
+export interface Recording {
+  /** the recorded audio, ready for an upload */
+  file: Blob
+  /** an address the page can play it from */
+  path: string
+  durationMs: number
+}
+
+/** The microphone. One recording at a time; it stops by itself after `maxMs`. */
+export interface RecorderService {
+  /** Asks for the microphone when needed; fails with "denied" when the user refuses it. */
+  start(options: { maxMs: number }): Promise<Result>
+  /** Ends the recording and hands it over; fails when nothing was recording. */
+  stop(): Promise<Result<Recording>>
+  /** A recording that ended by itself at its maximum length. */
+  onAutoStop(listener: (recording: Recording) => void): () => void
 }
 
 export interface PickedImage {
@@ -226,6 +246,7 @@ export interface Platform {
   amap: AmapService
   push: PushService
   audio: AudioService
+  recorder?: RecorderService
   media: MediaService
   phone: PhoneService
   clipboard: ClipboardService

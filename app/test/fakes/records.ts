@@ -1,6 +1,6 @@
 import { findEndpoint } from '@driver/contract/check'
 import type {
-  Article, DictEntry, DriverProfile, HomeFigures, ImConversation, RobRule, TripOrder, UpdateInfo, WalletRecord,
+  Article, DictEntry, DriverProfile, HomeFigures, ImConversation, ImOrderCard, RobRule, TripOrder, UpdateInfo, WalletRecord,
 } from '@driver/contract'
 
 // Whole records as the platform sends them, for fake replies: each test names only the fields it
@@ -74,6 +74,14 @@ export function conversation(fields: Partial<ImConversation> = {}): ImConversati
   }
 }
 
+export function imOrderCard(fields: Partial<ImOrderCard> = {}): ImOrderCard {
+  return {
+    orderId: '1854818024495128577', status: '3', platform: 'TL', virtualPhone: '13900000000', earliestTime: '2030-01-01 08:00:00',
+    statusText: '待出行', startCity: '深圳市', startDistrict: '南山区', startAddr: '科技园', endCity: '广州市', endDistrict: '天河区',
+    endAddr: '珠江新城', ...fields,
+  }
+}
+
 /** The conversation list: its rows and the unread total over them. */
 export const conversationList = (rows: ImConversation[], unreadNum = 0) => ({ ...okRows(rows), extra: { unreadNum } })
 
@@ -104,6 +112,10 @@ export function defaultReply(method: string, path: string): unknown {
       return okData(walletRecord())
     case '/message/drv/im/msg/list':
       return conversationList([])
+    case '/message/drv/im/msg/detail/:orderId':
+      return okRows([])
+    case '/message/drv/im/msg/info/:orderId':
+      return okData(imOrderCard())
     case '/cross/drv/order/list':
     case '/cross/drv/rob/list':
       return okRows([])

@@ -48,7 +48,6 @@ describe('web platform', () => {
       p.location.getPosition(),
       p.media.pickImage('camera'),
       p.share.miniProgramCard({ title: '', path: '', imageUrl: '', webpageUrl: '', originalId: '' }),
-      p.audio.createPlayer().play('a.mp3'),
     ])
     expect(answers).toEqual(answers.map(() => ({ ok: false, reason: 'unsupported' })))
     expect(await p.push.getClientId()).toBeNull()

@@ -12,6 +12,7 @@ import { createWebMedia } from './media'
 import { createWebOrientation } from './orientation'
 import { createWebPhone } from './phone'
 import { createWebPush } from './push'
+import { createWebRecorder } from './recorder'
 import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -32,6 +33,7 @@ export function createWebPlatform(win: Window = window): Platform {
     amap,
     push: createWebPush(),
     audio: createWebAudio(),
+    recorder: createWebRecorder(),
     media: createWebMedia(),
     phone: createWebPhone(),
     clipboard: createWebClipboard(win),
