@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
+import { DEMO_PAY_PASSWORD } from '../../src/db/seedData/drivers.ts'
 import { TENANT_ID } from '../../src/lib/rules.ts'
 import { api } from '../helper.ts'
 
 export const DEMO = '13800000000'
 export const PAYEE = '13800000003'
 export const PAYEE_ID = '1862037465091837956'
-export const PASSWORD = '123456'
+export const PASSWORD = DEMO_PAY_PASSWORD
 
 export interface Reply {
   code: number

@@ -2,7 +2,8 @@ import type { NewDriver } from '../../data/drivers.ts'
 import type { NewWallet } from '../../data/wallets.ts'
 
 // Payment password of the approved demo driver (development only).
-export const DEMO_PAY_PASSWORD = '123456'
+// one the app's own rule accepts, so a demo driver can also type it as a new password
+export const DEMO_PAY_PASSWORD = '135790'
 
 export interface SeedDriver {
   driver: Omit<NewDriver, 'create_time' | 'pay_password_hash'>
