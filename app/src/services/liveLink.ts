@@ -2,6 +2,7 @@ import { computed, readonly, shallowRef, type Ref } from 'vue'
 import { NETWORK_TIMEOUT_MS, settings } from '@/config'
 import { platform } from '@/platform'
 import type { LiveSocket } from '@/platform/types'
+import { orderId } from '@/domain/tripOrder'
 import { isRecord } from '@/utils/guards'
 import { getStorage, getStorageText, StorageKey } from '@/utils/storage'
 import { isLoadingShown, showModal, type ModalOptions } from '@/utils/ui'
@@ -67,10 +68,7 @@ export interface LiveLink {
 /** Read from storage, not the store: the profile may be written there by a login in another part of the run. */
 function storedUserId(): string {
   const profile = getStorage(StorageKey.userInfo)
-  if (!isRecord(profile)) return ''
-  const id = profile.id
-  if (typeof id === 'string') return id
-  return typeof id === 'number' && Number.isFinite(id) ? String(id) : ''
+  return isRecord(profile) ? orderId(profile.id) : ''
 }
 
 export function defaultLiveLinkDeps(): LiveLinkDeps {
