@@ -3,6 +3,7 @@ import * as common from './common.ts'
 import * as finance from './finance.ts'
 import * as lookups from './lookups.ts'
 import * as message from './message.ts'
+import * as onboarding from './onboarding.ts'
 import * as order from './order.ts'
 import * as power from './power.ts'
 import * as resource from './resource.ts'
@@ -18,6 +19,7 @@ export * from './envelope.ts'
 export * from './finance.ts'
 export * from './lookups.ts'
 export * from './message.ts'
+export * from './onboarding.ts'
 export * from './order.ts'
 export * from './parts.ts'
 export * from './power.ts'
@@ -31,7 +33,7 @@ const isEndpoint = (value: unknown): value is Endpoint =>
   typeof value === 'object' && value !== null && 'method' in value && 'path' in value && 'reply' in value
 
 /** Every endpoint of the platform API, one entry per method and path. */
-export const ENDPOINTS: readonly Endpoint[] = [auth, common, finance, lookups, message, order, power, resource, rob, system, trip]
+export const ENDPOINTS: readonly Endpoint[] = [auth, common, finance, lookups, message, onboarding, order, power, resource, rob, system, trip]
   .flatMap((family) => Object.values(family))
   .filter(isEndpoint)
 
@@ -44,6 +46,7 @@ export type ApiEndpoint =
   | EndpointsOf<typeof finance>
   | EndpointsOf<typeof lookups>
   | EndpointsOf<typeof message>
+  | EndpointsOf<typeof onboarding>
   | EndpointsOf<typeof order>
   | EndpointsOf<typeof power>
   | EndpointsOf<typeof resource>
