@@ -6,9 +6,11 @@ import { DAY, formatDateTime, type Clock } from '../lib/time.ts'
 import { seedConversations } from './seedChats.ts'
 import { seedArticles } from './seedData/articles.ts'
 import { seedDrivers } from './seedData/drivers.ts'
+import { seedInvites } from './seedData/invites.ts'
 import { seedConfig, seedDictionaries } from './seedData/lookups.ts'
 import { seedMoney } from './seedData/money.ts'
 import { seedHall } from './seedHall.ts'
+import { seedResales } from './seedResales.ts'
 import { seedTripFlow } from './seedTripFlow.ts'
 import { seedDemoTrips } from './seedTrips.ts'
 
@@ -45,4 +47,6 @@ export function seed(db: Database, now: Clock): void {
   seedTripFlow(db, now)
   seedConversations(db, now)
   seedMoney(db, now)
+  seedInvites(db, now)
+  seedResales(db, now)
 }

@@ -110,6 +110,15 @@ export const consolePage = `<!doctype html>
 </section>
 
 <section>
+  <h2>Another driver takes a resale order</h2>
+  <form data-call="POST /resale/:id/take">
+    <input name="id" value="1890000000000000001" pattern="[0-9]{1,19}" required size="22">
+    <input name="phone" value="13800000003" pattern="1[0-9]{10}" required size="12">
+    <button>Take (then move it on with Order status)</button>
+  </form>
+</section>
+
+<section>
   <h2>Passenger pays, passenger boards</h2>
   <form data-call="POST /order/:id/pay">
     <input name="id" value="1862401938475620601" pattern="[0-9]{1,19}" required size="22">

@@ -10,6 +10,7 @@ import { liveCalls } from './live.ts'
 import { moneyCalls } from './money.ts'
 import { poolOrderCalls } from './poolOrders.ts'
 import { releaseCalls } from './releases.ts'
+import { resaleCalls } from './resale.ts'
 import { tripCalls } from './trips.ts'
 import { driverBodySchema, phoneBodySchema, smsQuerySchema, type DriverBody, type PhoneBody, type SmsQuery } from './schema.ts'
 
@@ -79,6 +80,7 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
   liveCalls(dev)
   releaseCalls(dev)
   moneyCalls(dev)
+  resaleCalls(dev)
 
   dev.all('/*', async (request, reply) => reply.code(404).send({ error: `unknown dev call ${request.method} ${request.url.split('?')[0]}` }))
 }

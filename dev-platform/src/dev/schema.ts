@@ -193,3 +193,8 @@ export const poolOrderSchema = {
     additionalProperties: false,
   },
 } as const
+
+export const resaleTakeSchema = {
+  params: orderParams,
+  body: { type: 'object', required: ['phone'], properties: { phone }, additionalProperties: false },
+} as const

@@ -1,6 +1,6 @@
 import {
   accountList, bindAccount as bindAccountCall, certification, changePayPassword as changeCall, invitePrize, lineCities,
-  modifyAccount as modifyAccountCall, payeeList, profile, resetPayPassword as resetCall, setCapitalPassword as setCapitalCall,
+  modifyAccount as modifyAccountCall, payeeList, profile, resaleCandidates as candidatesCall, resetPayPassword as resetCall, setCapitalPassword as setCapitalCall,
   verifyPayPassword as verifyCall,
 } from '@driver/contract'
 import type { FastifyInstance } from 'fastify'
@@ -10,6 +10,7 @@ import { accountsOf, bindAccount, certificationOf, modifyAccount } from '../serv
 import { profileOf } from '../services/drivers.ts'
 import { inviteQrPath } from '../services/invite.ts'
 import { changePayPassword, resetPayPassword, setCapitalPassword, verifyPayPassword } from '../services/payPassword.ts'
+import { resaleCandidates } from '../services/resale.ts'
 import { payeePage } from '../services/wallet.ts'
 import { serve } from './contract.ts'
 import { currentDriver } from './session.ts'
@@ -55,6 +56,9 @@ export async function powerRoutes(app: FastifyInstance): Promise<void> {
   })
 
   serve(app, payeeList, async (request) => ok(payeePage(p, currentDriver(request), request.query)))
+
+  // drivers a resale order can be appointed to
+  serve(app, candidatesCall, async (request) => ok(resaleCandidates(p, currentDriver(request).id, request.query)))
 
   serve(app, certification, async (request) => ok(certificationOf(currentDriver(request))))
 }
