@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { applicationsRepo } from './data/applications.ts'
 import { conversationsRepo } from './data/conversations.ts'
 import { devicesRepo } from './data/devices.ts'
 import { driversRepo } from './data/drivers.ts'
@@ -38,6 +39,8 @@ export interface Platform {
   devices: ReturnType<typeof devicesRepo>
   releases: ReturnType<typeof releasesRepo>
   uploads: ReturnType<typeof uploadsRepo>
+  /** the onboarding application's documents and review */
+  applications: ReturnType<typeof applicationsRepo>
   liveLink: LiveLinkHub
 }
 
@@ -63,6 +66,7 @@ export function createPlatform(
     devices: devicesRepo(db),
     releases: releasesRepo(db),
     uploads: uploadsRepo(db),
+    applications: applicationsRepo(db),
     liveLink: deps.liveLink,
   }
 }

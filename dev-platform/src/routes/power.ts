@@ -6,15 +6,17 @@ import {
 import type { FastifyInstance } from 'fastify'
 import { citiesByInitial } from '../data/cities.ts'
 import { ok } from '../lib/envelope.ts'
-import { accountsOf, bindAccount, certificationOf, modifyAccount } from '../services/accounts.ts'
+import { requestOrigin } from '../lib/origin.ts'
+import { accountsOf, bindAccount, modifyAccount } from '../services/accounts.ts'
 import { profileOf } from '../services/drivers.ts'
 import { inviteQrPath } from '../services/invite.ts'
+import { applicationOf } from '../services/onboarding.ts'
 import { changePayPassword, resetPayPassword, setCapitalPassword, verifyPayPassword } from '../services/payPassword.ts'
 import { payeePage } from '../services/wallet.ts'
 import { serve } from './contract.ts'
 import { currentDriver } from './session.ts'
 
-/** /power/drv/: the driver's profile, lines, invitation code, payment password, withdrawal accounts, payees, certification. */
+/** /power/drv/: the driver's profile, lines, invitation code, payment password, withdrawal accounts, payees, the saved application. */
 export async function powerRoutes(app: FastifyInstance): Promise<void> {
   const p = app.platform
   serve(app, profile, async (request) => ok(profileOf(p, currentDriver(request))))
@@ -56,5 +58,6 @@ export async function powerRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, payeeList, async (request) => ok(payeePage(p, currentDriver(request), request.query)))
 
-  serve(app, certification, async (request) => ok(certificationOf(currentDriver(request))))
+  // the saved application, also what certification info shows
+  serve(app, certification, async (request) => ok(applicationOf(p, currentDriver(request), requestOrigin(request))))
 }
