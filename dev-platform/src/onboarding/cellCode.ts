@@ -12,7 +12,7 @@ const SPAN = GRID + 2 * QUIET
 const MAGIC = 0x5a
 const FILLER_BITS = 12
 // Far beyond any phone photo; a bigger picture is not decoded at all.
-const MAX_PIXELS = 50_000_000
+const MAX_PIXELS = 25_000_000
 
 interface Box {
   x: number

@@ -88,14 +88,23 @@ function photoPath(p: Platform, driverId: string, ossId: string, saved: { ossId:
 
 const trimmed = (text: string): string => text.trim()
 
+type TwoSides = Pick<IdCardRow, 'front_oss_id' | 'front_path' | 'back_oss_id' | 'back_path'>
+
+/** The two photos of a card document (identity card, driving licence), checked against what was saved. */
+function sidesOf(p: Platform, driverId: string, body: { frontOssId: string; backOssId: string }, saved: TwoSides | undefined): TwoSides {
+  return {
+    front_oss_id: body.frontOssId,
+    front_path: photoPath(p, driverId, body.frontOssId, saved && { ossId: saved.front_oss_id, path: saved.front_path }),
+    back_oss_id: body.backOssId,
+    back_path: photoPath(p, driverId, body.backOssId, saved && { ossId: saved.back_oss_id, path: saved.back_path }),
+  }
+}
+
 export function saveIdCardDocument(p: Platform, driverId: string, body: BodyOf<typeof saveIdCard>): void {
   const saved = p.applications.idCard(driverId)
   p.applications.saveIdCard({
     driver_id: driverId, name: trimmed(body.name), sex: body.sex, card_no: trimmed(body.carNo).toUpperCase(), birthday: body.birthday,
-    end_date: body.endTime,
-    front_oss_id: body.frontOssId, front_path: photoPath(p, driverId, body.frontOssId, saved && { ossId: saved.front_oss_id, path: saved.front_path }),
-    back_oss_id: body.backOssId, back_path: photoPath(p, driverId, body.backOssId, saved && { ossId: saved.back_oss_id, path: saved.back_path }),
-    update_time: formatDateTime(p.now()),
+    end_date: body.endTime, ...sidesOf(p, driverId, body, saved), update_time: formatDateTime(p.now()),
   })
 }
 
@@ -103,10 +112,7 @@ export function saveDrivingLicenceDocument(p: Platform, driverId: string, body: 
   const saved = p.applications.drivingLicence(driverId)
   p.applications.saveDrivingLicence({
     driver_id: driverId, certs_owner: trimmed(body.certsOwner), approved_type: trimmed(body.approvedType), first_date: body.firstTime,
-    end_date: body.endTime,
-    front_oss_id: body.frontOssId, front_path: photoPath(p, driverId, body.frontOssId, saved && { ossId: saved.front_oss_id, path: saved.front_path }),
-    back_oss_id: body.backOssId, back_path: photoPath(p, driverId, body.backOssId, saved && { ossId: saved.back_oss_id, path: saved.back_path }),
-    update_time: formatDateTime(p.now()),
+    end_date: body.endTime, ...sidesOf(p, driverId, body, saved), update_time: formatDateTime(p.now()),
   })
 }
 
