@@ -111,6 +111,7 @@ export async function readPictureCode(bytes: Buffer): Promise<number | null> {
   try {
     image = await loadImage(bytes)
   } catch {
+    // a file the decoder cannot read is no sample: the caller refuses it as unreadable
     return null
   }
   const { width, height } = image
