@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { applicationsRepo } from './data/applications.ts'
 import { conversationsRepo } from './data/conversations.ts'
 import { devicesRepo } from './data/devices.ts'
 import { driversRepo } from './data/drivers.ts'
@@ -45,6 +46,8 @@ export interface Platform {
   estimates: ReturnType<typeof estimatesRepo>
   resales: ReturnType<typeof resalesRepo>
   invites: ReturnType<typeof invitesRepo>
+  /** the onboarding application's documents and review */
+  applications: ReturnType<typeof applicationsRepo>
   liveLink: LiveLinkHub
 }
 
@@ -73,6 +76,7 @@ export function createPlatform(
     estimates: estimatesRepo(db),
     resales: resalesRepo(db),
     invites: invitesRepo(db),
+    applications: applicationsRepo(db),
     liveLink: deps.liveLink,
   }
 }

@@ -4,6 +4,7 @@ import { walletsRepo } from '../data/wallets.ts'
 import { hashPassword } from '../lib/secrets.ts'
 import { DAY, formatDateTime, type Clock } from '../lib/time.ts'
 import { seedConversations } from './seedChats.ts'
+import { seedApplications } from './seedData/applications.ts'
 import { seedArticles } from './seedData/articles.ts'
 import { seedDrivers } from './seedData/drivers.ts'
 import { seedInvites } from './seedData/invites.ts'
@@ -27,6 +28,7 @@ export function seed(db: Database, now: Clock): void {
     })
     wallets.insert({ ...wallet, driver_id: driver.id })
   })
+  seedApplications(db, now)
 
   const dict = db.prepare<[string, string, string, number]>('INSERT INTO dict_data (dict_type, dict_value, dict_label, sort) VALUES (?, ?, ?, ?)')
   for (const [type, entries] of Object.entries(seedDictionaries)) {
