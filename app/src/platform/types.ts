@@ -175,7 +175,17 @@ export interface ClipboardService {
 
 export interface ShareService {
   imageToWechatFriend(image: Blob, fileName: string): Promise<Result>
+  /** Plain text through the system share sheet; fails where there is none (the screen copies instead). */
+  text(text: string): Promise<Result>
   miniProgramCard(card: { title: string; path: string; imageUrl: string; webpageUrl: string; originalId: string }): Promise<Result>
+}
+
+/** Text to speech. One utterance at a time: a new one cuts the last one off. */
+export interface SpeechService {
+  /** Resolves when the text has been spoken, or fails (no voice, cut off, no speech at all). */
+  speak(text: string, options: { rate: number }): Promise<Result>
+  stop(): void
+  supported(): boolean
 }
 
 export interface CanvasService {
@@ -251,6 +261,7 @@ export interface Platform {
   phone: PhoneService
   clipboard: ClipboardService
   share: ShareService
+  speech: SpeechService
   canvas: CanvasService
   app: AppService
   orientation: OrientationService

@@ -14,6 +14,7 @@ import { createWebPhone } from './phone'
 import { createWebPush } from './push'
 import { createWebRecorder } from './recorder'
 import { createWebShare } from './share'
+import { createWebSpeech } from './speech'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 
@@ -38,6 +39,7 @@ export function createWebPlatform(win: Window = window): Platform {
     phone: createWebPhone(),
     clipboard: createWebClipboard(win),
     share: createWebShare(),
+    speech: createWebSpeech(win),
     canvas: createWebCanvas(),
     app: createWebApp(guard, win.document),
     orientation: createWebOrientation(win),

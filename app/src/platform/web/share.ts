@@ -19,5 +19,14 @@ export function createWebShare(nav: Navigator = navigator): ShareService {
       }
     },
     miniProgramCard: () => unsupported(),
+    async text(text) {
+      if (typeof nav.share !== 'function') return unsupported()
+      try {
+        await nav.share({ text })
+        return ok()
+      } catch (err) {
+        return failure(err)
+      }
+    },
   }
 }
