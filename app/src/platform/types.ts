@@ -188,6 +188,11 @@ export interface SpeechService {
   supported(): boolean
 }
 
+export interface HapticsService {
+  /** One buzz of `ms` milliseconds; fails where the device cannot vibrate. */
+  vibrate(ms: number): Promise<Result>
+}
+
 export interface CanvasService {
   saveImageToAlbum(image: Blob, fileName: string): Promise<Result>
   loadFont(family: string, url: string): Promise<Result>
@@ -262,6 +267,7 @@ export interface Platform {
   clipboard: ClipboardService
   share: ShareService
   speech: SpeechService
+  haptics: HapticsService
   canvas: CanvasService
   app: AppService
   orientation: OrientationService

@@ -64,6 +64,7 @@ export function createFakePlatform(options: { stored?: Record<string, unknown>; 
     },
     share: { imageToWechatFriend: unsupported, miniProgramCard: unsupported, text: unsupported },
     speech: { speak: unsupported, stop: () => {}, supported: () => false },
+    haptics: { vibrate: unsupported },
     canvas: { saveImageToAlbum: unsupported, loadFont: unsupported },
     app: {
       version: () => '1.0.8',

@@ -5,6 +5,7 @@ import { createWebAudio } from './audio'
 import { createWebCanvas } from './canvas'
 import { createWebClipboard } from './clipboard'
 import { createHistoryGuard } from './history'
+import { createWebHaptics } from './haptics'
 import { createWebKeyboard } from './keyboard'
 import { createWebLocation } from './location'
 import { createWebMapHandOff } from './map'
@@ -40,6 +41,7 @@ export function createWebPlatform(win: Window = window): Platform {
     clipboard: createWebClipboard(win),
     share: createWebShare(),
     speech: createWebSpeech(win),
+    haptics: createWebHaptics(win.navigator),
     canvas: createWebCanvas(),
     app: createWebApp(guard, win.document),
     orientation: createWebOrientation(win),
