@@ -31,7 +31,7 @@ export function createWebPlatform(win: Window = window): Platform {
       const found = await amap.reverseGeocode(point)
       return (found.ok && found.value[0]?.name) || null
     }),
-    map: createWebMapHandOff(),
+    map: createWebMapHandOff(win.document),
     amap,
     push: createWebPush(),
     audio: createWebAudio(),
