@@ -175,7 +175,7 @@ export interface ClipboardService {
 
 export interface ShareService {
   imageToWechatFriend(image: Blob, fileName: string): Promise<Result>
-  /** Plain text through the system share sheet; fails where there is none (the screen copies instead). */
+  /** Plain text through the system share sheet; fails where there is none (the screen copies instead), with the reason "cancelled" when the user closes the sheet. */
   text(text: string): Promise<Result>
   miniProgramCard(card: { title: string; path: string; imageUrl: string; webpageUrl: string; originalId: string }): Promise<Result>
 }

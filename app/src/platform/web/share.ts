@@ -1,6 +1,8 @@
 import type { ShareService } from '../types'
 import { failure, ok, unsupported } from './unsupported'
 
+export const SHARE_CANCELLED = 'cancelled'
+
 /**
  * A browser cannot reach WeChat itself; the system share sheet (Web Share with a file) is the
  * nearest thing, and only where the browser says it can share files.
@@ -25,6 +27,8 @@ export function createWebShare(nav: Navigator = navigator): ShareService {
         await nav.share({ text })
         return ok()
       } catch (err) {
+        // the driver closed the share sheet: nothing to make up for
+        if (err instanceof DOMException && err.name === 'AbortError') return { ok: false, reason: SHARE_CANCELLED }
         return failure(err)
       }
     },
