@@ -188,6 +188,16 @@ export interface SpeechService {
   supported(): boolean
 }
 
+/** What keeps a phone app running in the background; only a native layer can tell. */
+export interface BackgroundService {
+  /** 'on': the system may stop the app to save battery */
+  batteryOptimisation(): Promise<'on' | 'off' | 'unknown'>
+  openBatterySettings(): Promise<Result>
+  /** location while the app is not on screen */
+  backgroundLocation(): Promise<'granted' | 'denied' | 'unknown'>
+  openBackgroundLocationSettings(): Promise<Result>
+}
+
 export interface HapticsService {
   /** One buzz of `ms` milliseconds; fails where the device cannot vibrate. */
   vibrate(ms: number): Promise<Result>
@@ -274,4 +284,5 @@ export interface Platform {
   keyboard: KeyboardService
   route?: RouteLocationService
   liveSocket?: LiveSocketService
+  background?: BackgroundService
 }
