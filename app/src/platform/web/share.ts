@@ -1,6 +1,8 @@
 import type { ShareService } from '../types'
 import { failure, ok, unsupported } from './unsupported'
 
+export const SHARE_CANCELLED = 'cancelled'
+
 /**
  * A browser cannot reach WeChat itself; the system share sheet (Web Share with a file) is the
  * nearest thing, and only where the browser says it can share files.
@@ -19,5 +21,16 @@ export function createWebShare(nav: Navigator = navigator): ShareService {
       }
     },
     miniProgramCard: () => unsupported(),
+    async text(text) {
+      if (typeof nav.share !== 'function') return unsupported()
+      try {
+        await nav.share({ text })
+        return ok()
+      } catch (err) {
+        // the driver closed the share sheet: nothing to make up for
+        if (err instanceof DOMException && err.name === 'AbortError') return { ok: false, reason: SHARE_CANCELLED }
+        return failure(err)
+      }
+    },
   }
 }
