@@ -243,7 +243,8 @@ describe('home poster', () => {
   ])('tile %i opens %s', async (index, route) => {
     const app = await openHome()
     await app.wrapper.findAll('.home__tile')[index].trigger('click')
-    await flush()
+    // a page file is fetched the first time its route opens
+    for (let i = 0; i < 20 && app.top() !== route; i++) await flush()
     expect(app.top()).toBe(route)
   })
 })
