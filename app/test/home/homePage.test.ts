@@ -244,7 +244,6 @@ describe('home poster', () => {
     const app = await openHome()
     await app.wrapper.findAll('.home__tile')[index].trigger('click')
     // a page file is fetched the first time its route opens
-    for (let i = 0; i < 20 && app.top() !== route; i++) await flush()
-    expect(app.top()).toBe(route)
+    await vi.waitFor(() => expect(app.top()).toBe(route), { timeout: 5000 })
   })
 })
