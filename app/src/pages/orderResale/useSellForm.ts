@@ -107,13 +107,19 @@ export function useSellForm() {
     await geocodeInto(at.value.latitude, at.value.longitude)
   }
 
-  async function readConfig(): Promise<void> {
+  async function readNumber(key: string): Promise<number | null> {
     try {
-      minPay.value = Number(await configValue(MIN_PAY_KEY))
-      rate.value = Number(await configValue(RATE_KEY))
+      return Number(await configValue(key))
     } catch (err) {
-      ignoreShownFailure(err, '[sell] configuration')
+      ignoreShownFailure(err, `[sell] ${key}`)
+      return null
     }
+  }
+
+  /** The minimum payment, then the rate; a missing minimum must not cost the rate. */
+  async function readConfig(): Promise<void> {
+    minPay.value = (await readNumber(MIN_PAY_KEY)) ?? minPay.value
+    rate.value = (await readNumber(RATE_KEY)) ?? rate.value
   }
 
   async function routeLength(from: Place, to: Place): Promise<number | null> {
