@@ -345,6 +345,8 @@ describe('selling an order', () => {
     expect(pricing[0].body).toMatchObject({ mileage: 176543, passengerCount: 1, startTime: new Date(2030, 2, 7, 8, 0).getTime() / 1000, startShortAddress: '西湖文化广场', endShortAddress: '外滩', platformCode: 'SELF', checkOperateTime: 'N' })
     expect(app.calls.find((c) => c.path.endsWith('/ws/direction/v1/driving'))?.query).toMatchObject({ policy: 'TRIP' })
     expect([fieldValue(app, 'passengerPrice'), fieldValue(app, 'driverPrice')]).toEqual(['100', '80.00'])
+    // as wide as its text, 24 design units a character
+    expect((page(app).find('input[name="driverPrice"]').element as HTMLInputElement).style.width).toBe('calc(120 * var(--rpx))')
     await chooseExclusive(app)
     expect([fieldValue(app, 'passengerPrice'), fieldValue(app, 'driverPrice')]).toEqual(['150', '120.00'])
   })

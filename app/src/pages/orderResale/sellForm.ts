@@ -111,8 +111,8 @@ export function isSellPrice(text: string): boolean {
   return PRICE_TEXT.test(text) && !ZEROS.test(text)
 }
 
-/** Field width in design units: 24 per character. */
-export const priceFieldWidth = (text: string) => `${Math.max(1, text.length) * 24}rpx`
+/** Field width as a style value: 24 design units a character (inline styles miss the build's unit step). */
+export const priceFieldWidth = (text: string) => `calc(${Math.max(1, text.length) * 24} * var(--rpx))`
 
 /** What the passenger pays and what the buying driver receives, from a product's price and the rate (percent). */
 export function pricesFromEntry(calculatePrice: number, ratePercent: number): { passenger: string; driver: string } {
