@@ -320,6 +320,14 @@ describe('selling an order', () => {
     return app
   }
 
+  /** Either button answers the same refusal. */
+  async function bothRefuse(app: App, text: string): Promise<void> {
+    for (const button of ['邀请司机接单', '指定司机接单']) {
+      await tap(app, button)
+      expect(ui.toast).toHaveBeenLastCalledWith(text, 2000)
+    }
+  }
+
   const fieldValue = (app: App, name: string) => (page(app).find(`input[name="${name}"]`).element as HTMLInputElement).value
 
   it('starts at the phone position, reads the minimum payment before the rate, and prices nothing without a departure', async () => {
@@ -331,10 +339,7 @@ describe('selling an order', () => {
     const configs = app.calls.filter((c) => c.path.startsWith('/system/config/configKey/cross.resell')).map((c) => c.path.split('/').pop())
     expect(configs).toEqual(['cross.resell.passenger.min.pay', 'cross.resell.driver.price.rate'])
     expect(callsTo(app, '/operate/drv/pricing/calculatePrice')).toHaveLength(0)
-    await tap(app, '邀请司机接单')
-    expect(ui.toast).toHaveBeenLastCalledWith('当前线路不在运营范围，暂无法提供服务', 2000)
-    await tap(app, '指定司机接单')
-    expect(ui.toast).toHaveBeenLastCalledWith('当前线路不在运营范围，暂无法提供服务', 2000)
+    await bothRefuse(app, '当前线路不在运营范围，暂无法提供服务')
     expect(callsTo(app, '/cross/drv/order/resell')).toHaveLength(0)
   })
 
@@ -355,10 +360,7 @@ describe('selling an order', () => {
     const app = await readyForm()
     await type(app, 'passengerPrice', '0.00')
     expect(ui.toast).toHaveBeenLastCalledWith('只能输入数字和两位小数点')
-    await tap(app, '邀请司机接单')
-    expect(ui.toast).toHaveBeenLastCalledWith('请输入正确的乘客支付金额', 2000)
-    await tap(app, '指定司机接单')
-    expect(ui.toast).toHaveBeenLastCalledWith('请输入正确的乘客支付金额', 2000)
+    await bothRefuse(app, '请输入正确的乘客支付金额')
     await type(app, 'passengerPrice', '12.50')
     expect(ui.toast).toHaveBeenCalledTimes(3)
   })
@@ -366,10 +368,7 @@ describe('selling an order', () => {
   it('refuses a number starting with 12 before creating anything', async () => {
     const app = await readyForm()
     await type(app, 'passengerPhone', '12912345678')
-    await tap(app, '邀请司机接单')
-    expect(ui.toast).toHaveBeenLastCalledWith('请输入正确的手机号', 2000)
-    await tap(app, '指定司机接单')
-    expect(ui.toast).toHaveBeenLastCalledWith('请输入正确的手机号', 2000)
+    await bothRefuse(app, '请输入正确的手机号')
     expect(callsTo(app, '/cross/drv/order/resell')).toHaveLength(0)
   })
 
