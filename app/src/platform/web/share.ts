@@ -20,7 +20,16 @@ export function createWebShare(nav: Navigator = navigator): ShareService {
         return failure(err)
       }
     },
-    miniProgramCard: () => unsupported(),
+    // No mini-program in a browser: the system share sheet gets the fallback page, opened at the card's path.
+    async miniProgramCard(card) {
+      if (typeof nav.share !== 'function') return unsupported()
+      try {
+        await nav.share({ title: card.title, text: card.title, url: cardLink(card.webpageUrl, card.path) })
+        return ok()
+      } catch (err) {
+        return failure(err)
+      }
+    },
     async text(text) {
       if (typeof nav.share !== 'function') return unsupported()
       try {
@@ -33,4 +42,11 @@ export function createWebShare(nav: Navigator = navigator): ShareService {
       }
     },
   }
+}
+
+/** The fallback page with the card's path as its hash route, so the link opens the same page. */
+export function cardLink(webpageUrl: string, path: string, base: string = globalThis.location?.href ?? 'http://localhost/'): string {
+  const url = new URL(webpageUrl, base)
+  url.hash = path.startsWith('/') ? path : `/${path}`
+  return url.href
 }
