@@ -5,7 +5,8 @@ import { toast } from '@/utils/ui'
 import { incomeReply, pricingReply } from '../fakes/records'
 import { closeApps, flush, ok, type ApiCall } from '../pages/appHarness'
 import { until } from '../rules/fakeRules'
-import { DRIVING, GEOCODER, HERE, openPlaceOrder, pageOf, PLACE_ORDER, standardAnswer, THERE, type PlaceOrderWorld } from './harness'
+import { DETAIL_ROUTE } from '@/pages/placeOrder/usePlaceOrder'
+import { BELOW, DRIVING, GEOCODER, HERE, openPlaceOrder, pageOf, PLACE_ORDER, standardAnswer, THERE, type PlaceOrderWorld } from './harness'
 
 vi.mock('@/utils/ui', () => import('../wallet/uiMock'))
 
@@ -18,7 +19,7 @@ const RATE = '/system/config/configKey/proxy_order_price_fluctuation_rate'
 const NEW_ORDER = '1854818024495199999'
 
 beforeAll(async () => {
-  await Promise.all([import('@/pages/placeOrder/index.vue'), import('@/pages/searchAddress/index.vue')])
+  await Promise.all([import('@/pages/placeOrder/index.vue'), import('@/pages/searchAddress/index.vue'), import('@/pages/robOrderDetail/robOrderDetailApp.vue')])
 })
 
 afterEach(() => {
@@ -43,7 +44,7 @@ function pricingPlatform(call: ApiCall) {
   }
 }
 
-const page = (world: PlaceOrderWorld) => pageOf(world, PLACE_ORDER)
+const page = (world: PlaceOrderWorld) => pageOf(world)
 const text = (world: PlaceOrderWorld, selector: string) => page(world).find(selector).text()
 const toasts = () => vi.mocked(toast).mock.calls.map(([t]) => t)
 
@@ -198,7 +199,7 @@ describe('place-order page', () => {
       { estimateKey: 'key-1', passengerRemark: '有宠物;准时出发', highwayType: '2', productCode: 'fit', createModel: '4', passengerPhone: '13912345678', tenantId: '000000' },
     ])
     expect(toasts()).toContain('下单成功')
-    expect(world.app.shell.stack.value.map((p) => p.route.path)).toEqual(['/pages/orderMessage/orderMessage', '/pages/robOrderDetail/robOrderDetailApp'])
+    expect(world.app.shell.pages.map((p) => p.route.path)).toEqual([BELOW, DETAIL_ROUTE])
     expect(world.app.shell.top.value?.query.id).toBe(NEW_ORDER)
   })
 

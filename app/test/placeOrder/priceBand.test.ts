@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bandMessage, checkPrice, fluctuationRate, incomeFigures, priceBand, yuanText } from '@/pages/placeOrder/priceBand'
+import { bandMessage, checkPrice, fluctuationRate, priceBand, yuanText } from '@/pages/placeOrder/priceBand'
 
 describe('the price band', () => {
   it.each([
@@ -61,12 +61,5 @@ describe('a typed price against the band', () => {
 
   it('shows small sums exactly in yuan', () => {
     expect([0, 5, 10, 1999, 123456].map(yuanText)).toEqual(['0.00', '0.05', '0.10', '19.99', '1234.56'])
-  })
-})
-
-describe('the income figures', () => {
-  it('take the fee, the income and the order price in fen; a missing amount counts 0', () => {
-    expect(incomeFigures({ addPrice: 300, calculatePrice: 8700, totalPrice: 9000 })).toEqual({ feeFen: 300, incomeFen: 8700, orderFen: 9000 })
-    expect(incomeFigures({ calculatePrice: 8700 })).toEqual({ feeFen: 0, incomeFen: 8700, orderFen: 0 })
   })
 })

@@ -1,3 +1,4 @@
+import type { ApiSent } from '@/utils/request'
 import type { ReverseGeocodeReply } from '@/utils/txMap'
 
 /** A trip end as the pricing and the order take it, from a reverse-geocoding reply. */
@@ -79,7 +80,7 @@ export interface PricingInput {
 }
 
 /** The pricing request; the same body prices an order put up for resale. */
-export function pricingBody({ departure, passengerCount, start, end, mileage }: PricingInput) {
+export function pricingBody({ departure, passengerCount, start, end, mileage }: PricingInput): ApiSent<'POST', '/operate/drv/pricing/calculatePrice'> {
   return {
     startTime: departure.startTime,
     endTime: departure.endTime,
@@ -102,7 +103,7 @@ export function pricingBody({ departure, passengerCount, start, end, mileage }: 
   }
 }
 
-export function orderBody(estimateKey: string, remarks: readonly string[], choice: ProductChoice, passengerPhone: string) {
+export function orderBody(estimateKey: string, remarks: readonly string[], choice: ProductChoice, passengerPhone: string): ApiSent<'POST', '/cross/drv/order/place'> {
   return {
     estimateKey,
     passengerRemark: remarkSent(remarks),

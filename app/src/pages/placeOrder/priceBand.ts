@@ -63,10 +63,3 @@ export interface IncomeFigures {
 }
 
 export const NO_INCOME: IncomeFigures = { feeFen: 0, incomeFen: 0, orderFen: 0 }
-
-const wholeFen = (value: unknown): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0)
-
-/** The income reply's `addPrice`, `calculatePrice` and `totalPrice`; a missing amount counts 0. */
-export function incomeFigures(dto: { addPrice?: unknown; calculatePrice?: unknown; totalPrice?: unknown }): IncomeFigures {
-  return { feeFen: wholeFen(dto.addPrice), incomeFen: wholeFen(dto.calculatePrice), orderFen: wholeFen(dto.totalPrice) }
-}

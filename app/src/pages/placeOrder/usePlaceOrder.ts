@@ -12,7 +12,7 @@ import { toast } from '@/utils/ui'
 import {
   isMobilePhone, orderBody, placeOf, pricingBody, productCodeOf, PRODUCTS, type Departure, type Place, type ProductChoice,
 } from './placeForm'
-import { checkPrice, fluctuationRate, incomeFigures, NO_INCOME, priceBand, yuanText, type IncomeFigures, type PriceBand } from './priceBand'
+import { checkPrice, fluctuationRate, NO_INCOME, priceBand, yuanText, type IncomeFigures, type PriceBand } from './priceBand'
 
 export const RATE_CONFIG_KEY = 'proxy_order_price_fluctuation_rate'
 export const DETAIL_ROUTE = '/pages/robOrderDetail/robOrderDetailApp'
@@ -189,7 +189,8 @@ export function usePlaceOrder() {
         productCode: productCodeOf(choice.value),
       })
       if (round !== incomeRound || closed) return
-      income.value = incomeFigures(reply.data.priceDto)
+      const { addPrice, calculatePrice, totalPrice } = reply.data.priceDto
+      income.value = { feeFen: addPrice, incomeFen: calculatePrice, orderFen: totalPrice }
     } catch (err) {
       ignoreShownFailure(err, '[placeOrder] income')
     }
