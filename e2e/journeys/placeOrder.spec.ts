@@ -61,10 +61,8 @@ test.describe('an order placed for a passenger', () => {
     await expect(page).toHaveURL(/#\/pages\/robOrderDetail\/robOrderDetailApp\?id=\d{19}$/)
     expect(placed).toHaveLength(1)
     const id = /id=(\d{19})/.exec(page.url())?.[1] ?? ''
-    // the page was replaced: back leaves the new order for home
-    await page.screenshot({ path: info.outputPath('placed-order-detail.png') })
-
     await expect(page.locator('.order-sheet__banner')).toBeVisible()
+    await page.screenshot({ path: info.outputPath('placed-order-detail.png') })
     await page.locator('.order-sheet__banner-button').click()
     await expect(page).toHaveURL(/#\/pages\/payCenter\/index/)
     await page.getByText('二维码收款').click()
