@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/shell/navigation'
-import { inviteRewardFlow, invitedPassenger, inviteTotals, okData, okEmpty, okRows } from '../fakes/records'
+import { driverProfile, inviteRewardFlow, invitedPassenger, inviteTotals, okData, okEmpty, okRows } from '../fakes/records'
 import { closeApps, flush, ok, openApp, usual, type ApiCall, type ApiReply, type App } from '../pages/appHarness'
 import { until } from '../rules/fakeRules'
-import { driverProfile } from '../fakes/records'
 
 vi.mock('@/utils/ui', () => import('../wallet/uiMock'))
 
@@ -17,7 +16,7 @@ const NEWS = '/market/drv/inviteRecord/info'
 const QR = '/assets/driver/wx/img/qr/1854818024495100001.png'
 
 beforeAll(async () => {
-  await import('@/pages/lachine/index.vue')
+  await Promise.all([import('@/pages/lachine/index.vue'), import('@/pages/agreement/privacyAgreement.vue')])
 })
 
 afterEach(() => {
