@@ -4,7 +4,7 @@ import { orderId } from '@/domain/tripOrder'
 import { platform } from '@/platform'
 import { onLoad, onShow, onUnload } from '@/shell/lifecycle'
 import { navigateTo, redirectTo } from '@/shell/navigation'
-import { useLocalStore, type TripEnd } from '@/stores/local'
+import { useLocalStore, type Coordinate, type TripEnd } from '@/stores/local'
 import { configValue, request } from '@/utils/request'
 import { ignoreShownFailure } from '@/utils/shownFailure'
 import { reverseGeocode, tencentWebService, type DrivingDirectionReply } from '@/utils/txMap'
@@ -37,6 +37,9 @@ export interface PriceEditor {
 
 /** Placing: a second tap while an order goes out, or after it went, sends nothing. */
 type PlacingState = 'idle' | 'placing' | 'placed'
+
+/** A picked coordinate; an empty one is none. */
+const degrees = (value: Coordinate) => (value === '' ? NaN : Number(value))
 
 const point = (place: Place) => `${place.lat},${place.lng}`
 
@@ -92,7 +95,7 @@ export function usePlaceOrder() {
     if (local.getStatus) {
       const { lat, lng } = local.getLat
       local.setStatus(false)
-      void fillPlace(local.getType, Number(lat), Number(lng))
+      void fillPlace(local.getType, degrees(lat), degrees(lng))
     } else {
       local.setType('start')
     }
