@@ -4,6 +4,7 @@ import * as finance from './finance.ts'
 import * as invite from './invite.ts'
 import * as lookups from './lookups.ts'
 import * as message from './message.ts'
+import * as onboarding from './onboarding.ts'
 import * as order from './order.ts'
 import * as power from './power.ts'
 import * as pricing from './pricing.ts'
@@ -22,6 +23,7 @@ export * from './finance.ts'
 export * from './invite.ts'
 export * from './lookups.ts'
 export * from './message.ts'
+export * from './onboarding.ts'
 export * from './order.ts'
 export * from './parts.ts'
 export * from './power.ts'
@@ -37,7 +39,7 @@ const isEndpoint = (value: unknown): value is Endpoint =>
   typeof value === 'object' && value !== null && 'method' in value && 'path' in value && 'reply' in value
 
 /** Every endpoint of the platform API, one entry per method and path. */
-export const ENDPOINTS: readonly Endpoint[] = [auth, common, finance, invite, lookups, message, order, power, pricing, resale, resource, rob, system, trip]
+export const ENDPOINTS: readonly Endpoint[] = [auth, common, finance, invite, lookups, message, onboarding, order, power, pricing, resale, resource, rob, system, trip]
   .flatMap((family) => Object.values(family))
   .filter(isEndpoint)
 
@@ -51,6 +53,7 @@ export type ApiEndpoint =
   | EndpointsOf<typeof invite>
   | EndpointsOf<typeof lookups>
   | EndpointsOf<typeof message>
+  | EndpointsOf<typeof onboarding>
   | EndpointsOf<typeof order>
   | EndpointsOf<typeof power>
   | EndpointsOf<typeof pricing>
