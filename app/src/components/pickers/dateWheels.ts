@@ -7,6 +7,9 @@ export interface DayDate {
   day: number
 }
 
+/** The date a document's long-term end travels as (outside the year wheel, so it never starts one). */
+export const LONG_TERM_DATE = '2999-12-31'
+
 /** The year wheel runs this many years either side of the current one. */
 export const YEAR_SPAN = 50
 

@@ -1,9 +1,9 @@
+import { LONG_TERM_DATE } from '@/components/pickers/dateWheels'
+
 // The rules of the identity documents: how dates read from a card become form texts, the
 // long-term end date, the field checks, and the look of each photo box.
 
-/** An end date that never comes travels as this date. */
-export const LONG_TERM_DATE = '2999-12-31'
-/** ...and is shown as this. */
+/** A long-term end date (travelling as LONG_TERM_DATE) is shown as this. */
 export const LONG_TERM_TEXT = '长期'
 
 export const NAME_MESSAGE = '姓名只能包含中文汉字且长度不能超过20个字符'
