@@ -5,7 +5,8 @@ import {
   birthDateFromCard, idCardEndDate, isValidIdNumber, isValidName, licenceEndDate, normalBox, refusedBox, sentEndDate, sentSex,
   shownEndDate,
 } from '@/pageAccount/register/documents'
-import { carDocument, formFromSaved, fromLicence, newCarForm, type SavedCar } from '@/pageAccount/register/uploadCarInfo'
+import { carDocument, formFromSaved, fromLicence, newCarForm } from '@/pageAccount/register/uploadCarInfo'
+import { vehicleLicenceReading, vehicleRecord } from '../fakes/records'
 import { PHOTO_MAX_SIDE, shrunkSize } from '@/utils/imageShrink'
 
 describe('dates read from documents', () => {
@@ -130,7 +131,7 @@ describe('photo size before upload', () => {
 
 describe('vehicle document', () => {
   it('splits a read plate into province and the rest', () => {
-    const form = { ...newCarForm(), ...fromLicence({ licensePlateNumber: '浙A12345', owner: '王五' }) }
+    const form = { ...newCarForm(), ...fromLicence(vehicleLicenceReading({ licensePlateNumber: '浙A12345', owner: '王五' })) }
     expect([form.province, form.plate, form.carOwner]).toEqual(['浙', 'A12345', '王五'])
   })
 
@@ -140,12 +141,9 @@ describe('vehicle document', () => {
   })
 
   it('sends vin and engine that the saved record names vinCode and engineNumber', () => {
-    const saved: SavedCar = {
-      carOwner: '王五', carNumber: '川A12345', carBrand: '本田', carModel: '雅阁', carColor: '白色', driveType: '2', seat: '7',
-      firstTime: '2021-04-01 00:00:00', startTime: '2021-04-02 00:00:00', carStyle: '小型轿车', vinCode: 'LVHCV1234', engineNumber: 'E998',
-      travelFrontOssId: '11', travelBackOssId: '12', carOssId: '13', insuranceOssId: '14',
-    }
-    const form = formFromSaved(saved)
+    const form = formFromSaved(vehicleRecord({
+      carNumber: '川A12345', seat: '7', firstTime: '2021-04-01 00:00:00', startTime: '2021-04-02 00:00:00', vinCode: 'LVHCV1234', engineNumber: 'E998',
+    }))
     expect([form.province, form.plate, form.seatLabel, form.firstTime]).toEqual(['川', 'A12345', '7座', '2021-04-01'])
     expect(carDocument(form)).toMatchObject({ carNumber: '川A12345', vin: 'LVHCV1234', engine: 'E998', startTime: '2021-04-02' })
   })

@@ -1,3 +1,4 @@
+import type { CarRecognition, VehicleLicenceReading, VehicleRecord } from '@driver/contract'
 import { shownDate } from './documents'
 
 // The vehicle document: its defaults, the plate split into province and the rest, and how the
@@ -8,10 +9,13 @@ export const PLATE_PROVINCES = [
   '京', '沪', '粤', '川', '鄂', '鲁', '苏', '浙', '晋', '蒙', '桂', '闽', '赣', '湘', '陕', '吉', '辽', '黑', '皖', '豫', '贵', '云', '藏', '青', '宁', '新',
 ] as const
 
-export const SEAT_ITEMS = [
+export type Seat = '5' | '7'
+export const SEAT_ITEMS: { dictLabel: string; dictValue: Seat }[] = [
   { dictLabel: '5座', dictValue: '5' },
   { dictLabel: '7座', dictValue: '7' },
 ]
+/** A seat code as the form holds it; the platform knows only the two. */
+export const asSeat = (code: string): Seat => (code === '7' ? '7' : '5')
 
 /** The page's form: the sent document plus the shown labels of the coded rows. */
 export interface CarForm {
@@ -23,7 +27,7 @@ export interface CarForm {
   carColor: string
   driveType: string
   driveTypeLabel: string
-  seat: string
+  seat: Seat
   seatLabel: string
   firstTime: string
   startTime: string
@@ -53,26 +57,7 @@ export function splitPlate(carNumber: string): { province: string; plate: string
 export const seatLabel = (seat: string): string => SEAT_ITEMS.find((s) => s.dictValue === seat)?.dictLabel ?? ''
 
 /** The saved record as the page's form; the energy label waits for its dictionary. */
-export interface SavedCar {
-  carOwner: string
-  carNumber: string
-  carBrand: string
-  carModel: string
-  carColor: string
-  driveType: string
-  seat: string
-  firstTime: string
-  startTime: string
-  carStyle: string
-  vinCode: string
-  engineNumber: string
-  travelFrontOssId: string
-  travelBackOssId: string
-  carOssId: string
-  insuranceOssId: string
-}
-
-export function formFromSaved(car: SavedCar): CarForm {
+export function formFromSaved(car: VehicleRecord): CarForm {
   return {
     ...newCarForm(),
     ...splitPlate(car.carNumber),
@@ -82,8 +67,8 @@ export function formFromSaved(car: SavedCar): CarForm {
     carColor: car.carColor,
     driveType: car.driveType,
     driveTypeLabel: '',
-    seat: car.seat,
-    seatLabel: seatLabel(car.seat),
+    seat: asSeat(car.seat),
+    seatLabel: seatLabel(asSeat(car.seat)),
     firstTime: shownDate(car.firstTime),
     startTime: shownDate(car.startTime),
     carStyle: car.carStyle,
@@ -96,38 +81,22 @@ export function formFromSaved(car: SavedCar): CarForm {
   }
 }
 
-export interface LicenceRead {
-  owner?: string
-  licensePlateNumber?: string
-  registrationDate?: string
-  issueDate?: string
-  vehicleType?: string
-  vinCode?: string
-  engineNumber?: string
-}
-
 /** The rows the licence main page fills, as read. */
-export function fromLicence(read: LicenceRead): Partial<CarForm> {
+export function fromLicence(read: VehicleLicenceReading): Partial<CarForm> {
   return {
-    carOwner: read.owner ?? '',
-    ...splitPlate(read.licensePlateNumber ?? ''),
-    firstTime: read.registrationDate ?? '',
-    startTime: read.issueDate ?? '',
-    carStyle: read.vehicleType ?? '',
-    vin: read.vinCode ?? '',
-    engine: read.engineNumber ?? '',
+    carOwner: read.owner,
+    ...splitPlate(read.licensePlateNumber),
+    firstTime: read.registrationDate,
+    startTime: read.issueDate,
+    carStyle: read.vehicleType,
+    vin: read.vinCode,
+    engine: read.engineNumber,
   }
 }
 
-export interface VehicleRead {
-  brand?: string
-  result?: { name?: string }
-  colorResult?: string
-}
-
 /** Brand, model and colour as the vehicle photo's recognition reads them. */
-export function fromVehiclePhoto(read: VehicleRead): Partial<CarForm> {
-  return { carBrand: read.brand ?? '', carModel: read.result?.name ?? '', carColor: read.colorResult ?? '' }
+export function fromVehiclePhoto(read: CarRecognition): Partial<CarForm> {
+  return { carBrand: read.brand, carModel: read.result.name, carColor: read.colorResult }
 }
 
 /** The request of the save: the plate is the province (when chosen) followed by the rest. */
