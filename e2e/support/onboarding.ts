@@ -33,7 +33,7 @@ export async function pickPhoto(page: Page, box: string, file: PickedFile): Prom
   const cell = page.locator('.document-page__photos > div', { has: page.locator('.document-page__photo-name', { hasText: box }) })
   await cell.locator('[data-test="photo-box"]').click()
   const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+  await page.locator('.van-action-sheet__item:visible', { hasText: '从相册选择' }).click()
   await (await chooser).setFiles(file)
   // the stored photo replaces the sample in the box
   await expect(cell.locator('.upload-file__photo img')).toHaveAttribute('src', /^http/)
@@ -46,7 +46,7 @@ export const row = (page: Page, label: string) =>
 /** Saves the visible document and waits for the return to the page below. */
 export async function saveDocument(page: Page): Promise<void> {
   await page.locator('.document-page__save button').click()
-  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(page.locator('.van-toast:visible', { hasText: '提交成功' }).first()).toBeVisible()
 }
 
 /** On the identity card page: both sides from the samples, fields read back, then saved. */

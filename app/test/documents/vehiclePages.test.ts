@@ -123,6 +123,7 @@ describe('car list', () => {
         ...dictionaries,
         '/system/carBrand/brands': { body: okData(brands) },
         '/system/carModel/brand/丰田': { body: okData([carModel('卡罗拉', '丰田'), carModel('凯美瑞', '丰田', '1865334900000000002')]) },
+        '/system/carModel/brand/本田': { body: okData([carModel('雅阁', '本田', '1865334900000000003')]) },
         '/power/drv/car': saved,
       }),
     )
@@ -133,6 +134,9 @@ describe('car list', () => {
     expect(list.findAll('.van-index-bar__index').map((a) => a.text())).toEqual(['A', 'F'])
     expect(list.findAll('.car-choose__hot-brand').map((b) => b.text())).toHaveLength(8)
 
+    await list.findAll('.car-choose__hot-brand').find((c) => c.text() === '本田')?.trigger('click')
+    await flush()
+    expect(topPage(app).findAll('.car-choose__model').map((m) => m.text())).toEqual(['雅阁'])
     await list.findAll('.van-cell').find((c) => c.text() === '丰田')?.trigger('click')
     await flush()
     expect(callsTo(app, '/system/carModel/brand/丰田')).toHaveLength(1)
