@@ -3,13 +3,12 @@ import { createWebMedia } from '@/platform/web/media'
 import { PICK_CANCELLED } from '@/platform/types'
 
 /** Starts a pick and hands back the file input it opened. */
-function startPick(source: 'camera' | 'album') {
-  const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
-  const picked = createWebMedia(document).pickImage(source)
-  const input = document.querySelector<HTMLInputElement>('input[type="file"]')
-  if (!input) throw new Error('no file input')
-  expect(click).toHaveBeenCalledTimes(1)
-  return { picked, input }
+function startPick(source: 'camera' | 'album', media = createWebMedia(document)) {
+  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+  const picked = media.pickImage(source)
+  const inputs = document.querySelectorAll<HTMLInputElement>('input[type="file"]')
+  expect(inputs).toHaveLength(1)
+  return { picked, input: inputs[0] }
 }
 
 describe('web photo picking', () => {
@@ -32,5 +31,14 @@ describe('web photo picking', () => {
     input.dispatchEvent(new Event('cancel'))
     expect(await picked).toEqual({ ok: false, reason: PICK_CANCELLED })
     expect(document.querySelector('input[type="file"]')).toBeNull()
+  })
+
+  it('ends a pick the browser never reported closed when the next one starts', async () => {
+    const media = createWebMedia(document)
+    const first = startPick('album', media)
+    const second = startPick('camera', media)
+    expect(await first.picked).toEqual({ ok: false, reason: PICK_CANCELLED })
+    second.input.dispatchEvent(new Event('cancel'))
+    await second.picked
   })
 })
