@@ -81,11 +81,29 @@ test.describe('document pages', () => {
     await p.goto(page('uploadIdCard'))
     await expect(p.locator('.document-page__photo-name').first()).toBeVisible()
 
-    await pickPhoto(p, '身份证人像面', { name: 'screen.png', mimeType: 'image/png', buffer: await p.screenshot() })
+    // a large picture of no document, as a phone camera takes it
+    const big = await p.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 4000
+      canvas.height = 3000
+      const ctx = canvas.getContext('2d')
+      if (!ctx) throw new Error('no canvas')
+      const fill = ctx.createLinearGradient(0, 0, 4000, 3000)
+      fill.addColorStop(0, '#3a6')
+      fill.addColorStop(1, '#c83')
+      ctx.fillStyle = fill
+      ctx.fillRect(0, 0, 4000, 3000)
+      return canvas.toDataURL('image/png').split(',')[1]
+    })
+    await pickPhoto(p, '身份证人像面', { name: 'IMG_0001.png', mimeType: 'image/png', buffer: Buffer.from(big, 'base64') })
     await expect(p.locator('.upload-file__error')).toBeVisible()
     await expect(p.locator('.upload-file__box--error')).toHaveCount(1)
     await shot(p, 'refused', info.project.name)
     expect(uploads).toHaveLength(1)
+    // it went up scaled down to 1600 px and re-encoded: the store keeps it as a JPEG of that size
+    const stored = p.locator('.upload-file__photo img').first()
+    await expect(stored).toHaveAttribute('src', /\.jpg$/)
+    await expect.poll(() => stored.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1600, 1200])
 
     const cell = p.locator('.document-page__photos > div').nth(1)
     await cell.locator('[data-test="photo-box"]').click()
