@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toastSuccess } from '@/utils/ui'
 import {
   dictEntry, driverApplication, drivingLicenceReading, drivingLicenceRecord, idCardReading, idCardRecord, okData,
 } from '../fakes/records'
+import { preloadPages } from '../detail/harness'
 import { closeApps, flush, type App } from '../pages/appHarness'
 import {
   BELOW, boxError, callsTo, openDocument, refused, replies, rowError, rowInput, rowValue, SAVED, saved, storePhoto, tapButton, topPage,
@@ -18,6 +19,8 @@ const SAVED_CARD = {
   frontOssId: '1862401938475620001', backOssId: '1862401938475620002',
 }
 
+// page files load as chunks, which fake timers cannot hurry
+beforeAll(() => preloadPages([ID_CARD, LICENCE]))
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => {
   closeApps()

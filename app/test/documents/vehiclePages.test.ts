@@ -12,8 +12,8 @@ const colours = { body: okData([dictEntry('白色', '1', 1, 'px_car_color'), dic
 const energies = { body: okData([dictEntry('纯电', '1', 1, 'DriveTypeEnum'), dictEntry('燃油', '2', 2, 'DriveTypeEnum')]) }
 const dictionaries = { '/cross/dict/data/type/px_car_color': colours, '/cross/dict/data/type/DriveTypeEnum': energies }
 
-// the car list opens by a tap, so its file is loaded beforehand
-beforeAll(() => preloadPages([CHOOSE]))
+// page files load as chunks, which fake timers cannot hurry; the car list opens by a tap
+beforeAll(() => preloadPages([CAR, CHOOSE]))
 
 afterEach(() => {
   closeApps()
