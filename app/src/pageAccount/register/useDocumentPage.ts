@@ -1,4 +1,4 @@
-import { onUnmounted, reactive } from 'vue'
+import { onUnmounted, reactive, ref } from 'vue'
 import { usePageBack } from '@/shell/navigation'
 import { failureMessage, isReplyFailure } from '@/utils/request'
 import { ignoreShownFailure } from '@/utils/shownFailure'
@@ -45,4 +45,32 @@ export function useDocumentPage<K extends string>(boxKeys: readonly K[]) {
   }
 
   return { box, recognise, save }
+}
+
+type CardSide = 'front' | 'back'
+
+/** The two photos of a card: what its boxes show and the storage ids its save sends. */
+export function useCardPhotos() {
+  const ossIds = reactive<Record<CardSide, string>>({ front: '', back: '' })
+  const editUrls = reactive<Record<CardSide, string>>({ front: '', back: '' })
+
+  function takeSaved(saved: { frontImg: string; backImg: string; frontOssId: string; backOssId: string }): void {
+    editUrls.front = saved.frontImg
+    editUrls.back = saved.backImg
+    ossIds.front = saved.frontOssId
+    ossIds.back = saved.backOssId
+  }
+
+  return { ossIds, editUrls, takeSaved }
+}
+
+/** The one date picker of a form, and the row it serves while open. */
+export function useDateRows<R extends string>() {
+  const dateRow = ref<R | null>(null)
+  const dateOpen = ref(false)
+  function openDate(row: R): void {
+    dateRow.value = row
+    dateOpen.value = true
+  }
+  return { dateRow, dateOpen, openDate }
 }
