@@ -158,7 +158,11 @@ export interface PickedImage {
   file?: Blob
 }
 
+/** The reason of a pick the user backed out of: no photo, and nothing to tell them. */
+export const PICK_CANCELLED = 'cancelled'
+
 export interface MediaService {
+  /** One image; call it straight from the user's tap, as a browser opens its chooser only then. */
   pickImage(source: 'camera' | 'album'): Promise<Result<PickedImage>>
   previewImages(urls: string[], current?: number): Promise<Result>
 }
