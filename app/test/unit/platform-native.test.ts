@@ -6,6 +6,7 @@ import { createNativePush, pushMessage, type PushHost } from '@/platform/native/
 import { createNativeRoute, routeOfLink } from '@/platform/native/route'
 import { createNativeStorage, type KeyValueStore, type SecureStore } from '@/platform/native/storage'
 import { sha256Hex } from '@/platform/native/update'
+import { createNativeSystem } from '@/platform/native/system'
 import { isNativeShell } from '@/platform'
 import { toGcj02 } from '@/platform/web/location'
 import { settle, startShell, type Harness } from '../shell/harness'
@@ -335,6 +336,22 @@ describe('native push', () => {
     await push.showLocalNotification({ content: 'd', replacePrevious: true })
     expect(shown[0]).not.toBe(shown[1])
     expect(shown[2]).toBe(shown[3])
+  })
+})
+
+describe('native system info', () => {
+  it("takes the system's insets and status bar over the web view's, and follows their changes", async () => {
+    const web = { get: () => ({ platform: 'other' as const, statusBarHeight: 0, windowWidth: 393, windowHeight: 851, safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 } }) }
+    let reported = { insets: { top: 28, right: 0, bottom: 16, left: 0 }, statusBarHeight: 28 }
+    let changed = () => {}
+    const system = await createNativeSystem('android', web, { read: async () => reported, onChange: (fn) => void (changed = fn) })
+    expect(system.get()).toMatchObject({ platform: 'android', statusBarHeight: 28, safeAreaInsets: { top: 28, bottom: 16 }, windowWidth: 393 })
+
+    reported = { insets: { top: 28, right: 0, bottom: 0, left: 0 }, statusBarHeight: 28 }
+    changed()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(system.get().safeAreaInsets.bottom).toBe(0)
   })
 })
 

@@ -19,6 +19,7 @@ import type { BackgroundGeolocationPlugin } from '@capacitor-community/backgroun
 import { FileOpener } from '@capacitor-community/file-opener'
 import { Media } from '@capacitor-community/media'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
+import { SafeArea } from 'capacitor-plugin-safe-area'
 import { VoiceRecorder } from 'capacitor-voice-recorder'
 import { appIdentity, settings } from '@/config'
 import type { Platform } from '../types'
@@ -36,6 +37,7 @@ import { createNativePush, type NativePermission, type RawNotification } from '.
 import { createNativeRoute } from './route'
 import { createNativeCanvas, createNativeShare } from './share'
 import { createNativeStorage } from './storage'
+import { createNativeSystem } from './system'
 
 /** The address scheme of links into the app (the Android and iOS projects declare it). */
 export const LINK_SCHEME = 'com.tulan.driver'
@@ -137,13 +139,14 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
       secure: SecureStorage,
       webStore: win.localStorage,
     }),
-    system: {
-      get: () => {
-        const now = web.get()
-        // the pages draw under the status bar: its height is the top inset
-        return { ...now, platform: os, statusBarHeight: now.safeAreaInsets.top }
+    system: await createNativeSystem(os, web, {
+      read: async () => {
+        const [{ insets }, { statusBarHeight }] = await Promise.all([SafeArea.getSafeAreaInsets(), SafeArea.getStatusBarHeight()])
+        return { insets, statusBarHeight }
       },
-    },
+      // held for the app's life: rotation is locked, but the navigation bar can change
+      onChange: (listener) => void SafeArea.addListener('safeAreaChanged', listener).catch((err: unknown) => console.warn('[native] safe area:', reasonOf(err))),
+    }),
     location: createNativeLocation({
       host: {
         permission: async () => permissionOf((await Geolocation.checkPermissions()).location) === 'denied' ? 'denied' : 'granted',
