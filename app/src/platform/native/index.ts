@@ -47,6 +47,8 @@ const UPDATE_FOLDER = 'updates'
 const SPLASH_LIMIT_MS = 8000
 
 const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation')
+/** The Android project's own plugin (MainActivity registers it). */
+const PushSetup = registerPlugin<{ isConfigured(): Promise<{ value: boolean }> }>('PushSetup')
 
 const permissionOf = (state: string): NativePermission =>
   state === 'granted' || state === 'denied' || state === 'prompt-with-rationale' ? state : 'prompt'
@@ -183,7 +185,11 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     }),
     amap,
     push: createNativePush({
-      register: () => PushNotifications.register(),
+      register: async () => {
+        // on Android, registering without a Firebase configuration would end the app
+        if (os === 'android' && !(await PushSetup.isConfigured()).value) throw new Error('push is not configured in this build')
+        await PushNotifications.register()
+      },
       onRegistration: (listener) => PushNotifications.addListener('registration', (token) => listener(token.value)),
       onRegistrationError: (listener) => PushNotifications.addListener('registrationError', (err) => listener(err.error)),
       onReceive: (listener) => PushNotifications.addListener('pushNotificationReceived', (n) => listener(notificationOf(n))),

@@ -73,8 +73,8 @@ export function createNativePush(host: PushHost): PushService {
       try {
         await host.register()
       } catch (err) {
+        // once per run: the client id stays empty and the device is not registered
         console.warn('[push] could not register:', reasonOf(err))
-        registering = null
       }
     })()
     return registering
