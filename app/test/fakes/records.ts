@@ -1,7 +1,7 @@
 import { findEndpoint } from '@driver/contract/check'
 import type {
   Article, DictEntry, DriverApplication, DriverProfile, DrivingLicenceRecord, HomeFigures, IdCardRecord, ImConversation, ImOrderCard,
-  RobRule, TripOrder, UpdateInfo, VehicleRecord, WalletRecord,
+  PriceEntry, PriceEstimate, ResaleCandidate, ResaleSummary, RobRule, TripOrder, UpdateInfo, VehicleRecord, WalletRecord,
 } from '@driver/contract'
 
 // Whole records as the platform sends them, for fake replies: each test names only the fields it
@@ -33,6 +33,27 @@ export function platformOrder(fields: Partial<TripOrder> = {}): TripOrder {
     driverName: '', driverPhone: '', carNumber: '',
     ...fields,
   }
+}
+
+/** An order put up for resale, waiting for a buyer. */
+export function resaleOrder(fields: Partial<TripOrder> = {}): TripOrder {
+  return platformOrder({ createModel: '6', phone: '13912345678', nickname: '李女士', orderPrice: 12000, resellDriverPrice: 9600, ...fields })
+}
+
+export function resaleSummary(fields: Partial<ResaleSummary> = {}): ResaleSummary {
+  return { unsoldNum: 0, saleNum: 0, saleProfit: 0, unsoldProfit: 0, ...fields }
+}
+
+export function resaleCandidate(fields: Partial<ResaleCandidate> = {}): ResaleCandidate {
+  return { id: '1854818024495100003', name: '王师傅', carNumber: '浙A12345', phone: '13800000003', ...fields }
+}
+
+export const priceEntry = (productCode: string, calculatePrice: number): PriceEntry => ({
+  productCode, productCodeText: productCode === 'fit' ? '拼车' : '独享', calculatePrice,
+})
+
+export function priceEstimate(fields: Partial<PriceEstimate> = {}): PriceEstimate {
+  return { priceDtoList: [priceEntry('fit', 10000), priceEntry('rent', 15000)], estimateKey: 'est-key-1', ...fields }
 }
 
 export function driverProfile(fields: Partial<DriverProfile> = {}): DriverProfile {
@@ -174,6 +195,12 @@ export function defaultReply(method: string, path: string): unknown {
       return okData({})
     case '/power/drv/getStorage':
       return okData(driverApplication({ idCardVo: idCardRecord(), drivingVo: drivingLicenceRecord(), carVo: vehicleRecord() }))
+    case '/cross/drv/order/resell/index':
+      return okData(resaleSummary())
+    case '/power/drv/resell/list':
+      return okData({ rows: [], total: 0 })
+    case '/operate/drv/pricing/calculatePrice':
+      return okData(priceEstimate())
     case '/common/article/read/:id':
       return okData(article())
     case '/common/article/read/':

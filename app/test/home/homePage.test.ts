@@ -243,7 +243,7 @@ describe('home poster', () => {
   ])('tile %i opens %s', async (index, route) => {
     const app = await openHome()
     await app.wrapper.findAll('.home__tile')[index].trigger('click')
-    await flush()
-    expect(app.top()).toBe(route)
+    // a page file is fetched the first time its route opens
+    await vi.waitFor(() => expect(app.top()).toBe(route), { timeout: 5000 })
   })
 })

@@ -7,6 +7,7 @@ import { createNativeRoute, routeOfLink } from '@/platform/native/route'
 import { createNativeStorage, type KeyValueStore, type SecureStore } from '@/platform/native/storage'
 import { sha256Hex } from '@/platform/native/update'
 import { createNativeSystem } from '@/platform/native/system'
+import { createNativeSpeech } from '@/platform/native/device'
 import { isNativeShell } from '@/platform'
 import { toGcj02 } from '@/platform/web/location'
 import { settle, startShell, type Harness } from '../shell/harness'
@@ -352,6 +353,22 @@ describe('native system info', () => {
     await Promise.resolve()
     await Promise.resolve()
     expect(system.get().safeAreaInsets.bottom).toBe(0)
+  })
+})
+
+describe('native speech', () => {
+  it('an utterance cut off by a newer one or by stop fails; the last one succeeds', async () => {
+    const pending: Array<() => void> = []
+    const speech = createNativeSpeech({ speak: () => new Promise<void>((done) => pending.push(done)), stop: async () => pending.splice(0).forEach((done) => done()) })
+    const first = speech.speak('新订单一', { rate: 1 })
+    const second = speech.speak('新订单二', { rate: 1 })
+    pending.splice(0).forEach((done) => done())
+    expect(await first).toEqual({ ok: false, reason: 'interrupted' })
+    expect(await second).toEqual({ ok: true, value: undefined })
+
+    const third = speech.speak('新订单三', { rate: 1 })
+    speech.stop()
+    expect(await third).toEqual({ ok: false, reason: 'interrupted' })
   })
 })
 

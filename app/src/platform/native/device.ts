@@ -1,7 +1,7 @@
-import type { ClipboardService, KeyboardService, MapHandOffService, OrientationService, PhoneService } from '../types'
+import type { ClipboardService, HapticsService, KeyboardService, MapHandOffService, OrientationService, PhoneService, SpeechService } from '../types'
 import { navigationAppLinks } from '@/domain/navigationApps'
 import { telAddress } from '../web/phone'
-import { attempt, subscription, type ListenerHandle } from './listen'
+import { attempt, reasonOf, subscription, type ListenerHandle } from './listen'
 
 export interface LauncherHost {
   /** Whether an installed app answers the address (iOS: its scheme; Android: the app's package). */
@@ -90,4 +90,32 @@ export function createNativeMapHandOff(options: NativeMapOptions): MapHandOffSer
       return attempt(() => launcher.open(installed[picked].appUri))
     },
   }
+}
+
+export interface SpeechHost {
+  /** Resolves when the text has been spoken; a later utterance flushes this one. */
+  speak(text: string, rate: number): Promise<void>
+  stop(): Promise<void>
+}
+
+/** The phone's text-to-speech, in Chinese; an utterance cut off by a newer one or by stop fails. */
+export function createNativeSpeech(host: SpeechHost): SpeechService {
+  let current = 0
+  return {
+    supported: () => true,
+    async speak(text, { rate }) {
+      const mine = ++current
+      const spoken = await attempt(() => host.speak(text, rate))
+      if (spoken.ok && mine !== current) return { ok: false, reason: 'interrupted' }
+      return spoken
+    },
+    stop() {
+      current++
+      host.stop().catch((err: unknown) => console.warn('[speech] could not stop:', reasonOf(err)))
+    },
+  }
+}
+
+export function createNativeHaptics(vibrate: (ms: number) => Promise<void>): HapticsService {
+  return { vibrate: (ms) => attempt(() => vibrate(ms)) }
 }

@@ -6,6 +6,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Geolocation } from '@capacitor/geolocation'
+import { Haptics } from '@capacitor/haptics'
 import { Keyboard } from '@capacitor/keyboard'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { Preferences } from '@capacitor/preferences'
@@ -16,6 +17,7 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation'
+import { TextToSpeech } from '@capacitor-community/text-to-speech'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { Media } from '@capacitor-community/media'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
@@ -28,7 +30,15 @@ import { createElementPlayer } from '../web/audio'
 import { createWebCanvas } from '../web/canvas'
 import { createWebSystem } from '../web/system'
 import { createNativeApp } from './app'
-import { createNativeClipboard, createNativeKeyboard, createNativeMapHandOff, createNativeOrientation, createNativePhone } from './device'
+import {
+  createNativeClipboard,
+  createNativeHaptics,
+  createNativeKeyboard,
+  createNativeMapHandOff,
+  createNativeOrientation,
+  createNativePhone,
+  createNativeSpeech,
+} from './device'
 import { base64ToBytes } from './files'
 import { reasonOf } from './listen'
 import { createNativeLocation, type RawFix } from './location'
@@ -236,6 +246,11 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         await Share.share(content)
       },
     }),
+    speech: createNativeSpeech({
+      speak: (text, rate) => TextToSpeech.speak({ text, lang: 'zh-CN', rate }),
+      stop: () => TextToSpeech.stop(),
+    }),
+    haptics: createNativeHaptics((ms) => Haptics.vibrate({ duration: ms })),
     canvas: createNativeCanvas(
       {
         savePicture: async (dataUrl, fileName) => {

@@ -1,4 +1,5 @@
 import type { CanvasService, ShareService } from '../types'
+import { cardLink, SHARE_CANCELLED } from '../web/share'
 import { blobToBase64, safeFileName } from './files'
 import { attempt, reasonOf } from './listen'
 
@@ -21,8 +22,12 @@ export function createNativeShare(host: ShareHost): ShareService {
         return { ok: false, reason: reasonOf(err) }
       }
     },
-    // a mini-program card needs WeChat's own SDK; the sheet shares its page as a link card
-    miniProgramCard: (card) => attempt(() => host.share({ title: card.title, text: card.title, url: card.webpageUrl })),
+    // a mini-program card needs WeChat's own SDK; the sheet shares its page, opened at the card's path, as a link card
+    miniProgramCard: (card) => attempt(() => host.share({ title: card.title, text: card.title, url: cardLink(card.webpageUrl, card.path) })),
+    async text(text) {
+      const shared = await attempt(() => host.share({ text }))
+      return !shared.ok && shared.reason === 'cancel' ? { ok: false, reason: SHARE_CANCELLED } : shared
+    },
   }
 }
 
