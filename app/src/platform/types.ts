@@ -215,7 +215,8 @@ export interface CanvasService {
 export interface AppService {
   /** Running version name, e.g. "1.0.8". */
   version(): string
-  download(url: string): Promise<Result<{ status: number; file: string }>>
+  /** `expected.sha256`: the release's digest of the package; a packaged app installs nothing without it. */
+  download(url: string, expected?: { sha256?: string }): Promise<Result<{ status: number; file: string }>>
   install(file: string): Promise<Result>
   restart(): Promise<Result>
   quit(): Promise<Result>
