@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { isMobilePhone, placeOf, toggleRemark } from '@/pages/placeOrder/placeForm'
+import { isMobilePhone, placeOf, remarkSent, remarkShown, toggleRemark } from '@/components/order/passengerTrip'
 
-describe('the place-order form', () => {
+describe('a trip entered for a passenger', () => {
   it.each([
     ['13912345678', true],
     ['19912345678', true],
@@ -20,6 +20,13 @@ describe('the place-order form', () => {
     expect(toggleRemark(picked, '准时出发')).toEqual(['有宠物', '有老人'])
   })
 
+  it('shows remarks joined with the full-width semicolon and sends them with the plain one', () => {
+    const picked = toggleRemark(toggleRemark(toggleRemark([], '有宠物'), '请勿抽烟'), '准时出发')
+    const chosen = toggleRemark(picked, '请勿抽烟')
+    expect(remarkShown(chosen)).toBe('有宠物；准时出发')
+    expect(remarkSent(chosen)).toBe('有宠物;准时出发')
+  })
+
   it('reads a place from the reverse-geocoding result, or none without one', () => {
     const reply = {
       status: 0,
@@ -30,5 +37,16 @@ describe('the place-order form', () => {
       lat: '30.500000', lng: '104.066667', address: '四川省成都市天府大道 1 号', shortAddress: '天府广场', cityCode: '028', adCode: '510104',
     })
     expect(placeOf({ status: 347, message: '查询无结果' }, { lat: 30.5, lng: 104 })).toBeNull()
+  })
+
+  // the sell form refuses a place without a short address; the place-order page shows the full one
+  it.each([
+    ['named', { recommend: '天府广场' }, false, '天府广场'],
+    ['unnamed, on the sell form', {}, false, ''],
+    ['unnamed, on the place-order page', {}, true, '天府大道 1 号'],
+    ['named, on the place-order page', { recommend: '天府广场' }, true, '天府广场'],
+  ])('gives a point %s the short address %j', (_, formatted, shortFromAddress, shown) => {
+    const reply = { result: { location: { lat: 30.5, lng: 104 }, address: '天府大道 1 号', formatted_addresses: formatted } }
+    expect(placeOf(reply, { lat: 30.5, lng: 104 }, { shortFromAddress })?.shortAddress).toBe(shown)
   })
 })
