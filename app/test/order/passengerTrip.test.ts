@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMobilePhone, placeOf, remarkSent, remarkShown, toggleRemark } from '@/components/order/passengerTrip'
+import { isMobilePhone, placeOf, pricingBody, remarkSent, remarkShown, toggleRemark, type Place } from '@/components/order/passengerTrip'
 
 describe('a trip entered for a passenger', () => {
   it.each([
@@ -48,5 +48,11 @@ describe('a trip entered for a passenger', () => {
   ])('gives a point %s the short address %j', (_, formatted, shortFromAddress, shown) => {
     const reply = { result: { location: { lat: 30.5, lng: 104 }, address: '天府大道 1 号', formatted_addresses: formatted } }
     expect(placeOf(reply, { lat: 30.5, lng: 104 }, { shortFromAddress })?.shortAddress).toBe(shown)
+  })
+
+  it('prices a route of whole metres, however the service measured it', () => {
+    const place: Place = { lat: '30.500000', lng: '104.000000', address: '天府大道 1 号', shortAddress: '天府广场', cityCode: '028', adCode: '510104' }
+    const departure = { startTime: 1_800_000_000, endTime: 1_800_001_800, startText: '', endText: '', wait: 30 }
+    expect(pricingBody({ departure, passengerCount: 2, start: place, end: place, mileage: 12345.6 }).mileage).toBe(12346)
   })
 })
