@@ -104,6 +104,27 @@ export async function tencentWebService(path: string, params: ServiceParams): Pr
   }
 }
 
+/** A point as a form keeps it: degrees, as numbers or as their decimal text. */
+export interface TextPoint {
+  lat: string | number
+  lng: string | number
+}
+
+/**
+ * The length in metres of the driving route between two points, signed, with policy "TRIP"
+ * (the route a trip is priced by); null when the reply names none. Fails only when the
+ * service cannot be reached.
+ */
+export async function tripDistance(from: TextPoint, to: TextPoint): Promise<number | null> {
+  const reply = await tencentWebService<DrivingDirectionReply>('/ws/direction/v1/driving', {
+    from: `${from.lat},${from.lng}`,
+    policy: 'TRIP',
+    to: `${to.lat},${to.lng}`,
+  })
+  const distance = reply.result?.routes?.[0]?.distance
+  return typeof distance === 'number' && Number.isFinite(distance) ? distance : null
+}
+
 /** A point as the services answer it. */
 export interface ServiceLocation {
   lat: number
