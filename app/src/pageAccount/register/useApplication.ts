@@ -43,7 +43,9 @@ export function useApplication() {
     if (mine === round) city.value = settled
   }
 
-  onShow(() => void load(++round))
+  onShow(() => {
+    load(++round).catch((err: unknown) => console.error('[register] showing failed', err))
+  })
   onHide(() => round++)
 
   async function submit(): Promise<void> {
