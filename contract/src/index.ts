@@ -1,10 +1,14 @@
 import * as auth from './auth.ts'
 import * as common from './common.ts'
 import * as finance from './finance.ts'
+import * as invite from './invite.ts'
 import * as lookups from './lookups.ts'
 import * as message from './message.ts'
+import * as onboarding from './onboarding.ts'
 import * as order from './order.ts'
 import * as power from './power.ts'
+import * as pricing from './pricing.ts'
+import * as resale from './resale.ts'
 import * as resource from './resource.ts'
 import * as rob from './rob.ts'
 import * as system from './system.ts'
@@ -16,11 +20,15 @@ export * from './common.ts'
 export * from './endpoint.ts'
 export * from './envelope.ts'
 export * from './finance.ts'
+export * from './invite.ts'
 export * from './lookups.ts'
 export * from './message.ts'
+export * from './onboarding.ts'
 export * from './order.ts'
 export * from './parts.ts'
 export * from './power.ts'
+export * from './pricing.ts'
+export * from './resale.ts'
 export * from './resource.ts'
 export * from './rob.ts'
 export * from './system.ts'
@@ -31,7 +39,7 @@ const isEndpoint = (value: unknown): value is Endpoint =>
   typeof value === 'object' && value !== null && 'method' in value && 'path' in value && 'reply' in value
 
 /** Every endpoint of the platform API, one entry per method and path. */
-export const ENDPOINTS: readonly Endpoint[] = [auth, common, finance, lookups, message, order, power, resource, rob, system, trip]
+export const ENDPOINTS: readonly Endpoint[] = [auth, common, finance, invite, lookups, message, onboarding, order, power, pricing, resale, resource, rob, system, trip]
   .flatMap((family) => Object.values(family))
   .filter(isEndpoint)
 
@@ -42,10 +50,14 @@ export type ApiEndpoint =
   | EndpointsOf<typeof auth>
   | EndpointsOf<typeof common>
   | EndpointsOf<typeof finance>
+  | EndpointsOf<typeof invite>
   | EndpointsOf<typeof lookups>
   | EndpointsOf<typeof message>
+  | EndpointsOf<typeof onboarding>
   | EndpointsOf<typeof order>
   | EndpointsOf<typeof power>
+  | EndpointsOf<typeof pricing>
+  | EndpointsOf<typeof resale>
   | EndpointsOf<typeof resource>
   | EndpointsOf<typeof rob>
   | EndpointsOf<typeof system>

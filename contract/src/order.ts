@@ -33,6 +33,8 @@ export const orderList = endpoint(
       /** absent: every matching trip; the resale market asks for its whole list in one page of 10000 */
       pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
       serviceType: Type.Optional(NullableEnum(SERVICE_TYPES)),
+      /** "0": the orders the driver put up for resale, instead of the driver's own trips */
+      resell: Type.Optional(NullableEnum(['0'])),
       /** any part of the order number */
       orderNo: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
       payStatuses: Type.Optional(Nullable(Type.Array(payStatus, { maxItems: 3 }))),

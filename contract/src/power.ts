@@ -2,10 +2,12 @@ import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.ts'
 import { DataReply, EmptyReply } from './envelope.ts'
 import { DataPage, PayeeRecord, recordId } from './finance.ts'
+import { DriverApplication } from './onboarding.ts'
 import { DateTime, Fen, Fields, Id, Params, PostBody, PutBody, StringEnum, optionalText, pagingQuery } from './parts.ts'
 
 // /power/drv/: the driver's profile, the cities of the lines, the invitation code, the payment
-// password, withdrawal accounts, the drivers to transfer to, the certification record.
+// password, withdrawal accounts, the drivers to transfer to, the saved application (the rest of
+// onboarding is in onboarding.ts).
 
 export const DriverProfile = Fields({
   id: Id,
@@ -106,23 +108,5 @@ export const payeeList = endpoint(
   DataReply(DataPage(PayeeRecord)),
 )
 
-/** The documents the platform holds for the driver, masked where they identify them. */
-export const CertificationRecord = Fields({
-  idCardVo: Fields({ desensitizedName: Type.String(), desensitizedCarNo: Type.String() }),
-  drivingVo: Fields({ certsOwner: Type.String(), approvedType: Type.String(), firstTime: Type.String(), endTime: Type.String() }),
-  carVo: Fields({
-    carOwner: Type.String(),
-    carNumber: Type.String(),
-    firstTime: Type.String(),
-    carPic: Type.String(),
-    carBrand: Type.String(),
-    carModel: Type.String(),
-    carColor: Type.String(),
-    seat: Type.String(),
-    policyImg: Type.String(),
-  }),
-  driverVo: Fields({ id: Id, name: Type.String(), phone: Type.String() }),
-})
-export type CertificationRecord = Static<typeof CertificationRecord>
-
-export const certification = endpoint('POST', '/power/drv/getStorage', { body: PostBody({}) }, DataReply(CertificationRecord))
+/** The saved application (`DriverApplication`); certification info reads its masked names and dates. */
+export const certification = endpoint('POST', '/power/drv/getStorage', { body: PostBody({}) }, DataReply(DriverApplication))

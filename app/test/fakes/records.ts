@@ -1,6 +1,7 @@
 import { findEndpoint } from '@driver/contract/check'
 import type {
-  Article, DictEntry, DriverProfile, HomeFigures, ImConversation, ImOrderCard, RobRule, TripOrder, UpdateInfo, WalletRecord,
+  Article, DictEntry, DriverApplication, DriverProfile, DrivingLicenceRecord, HomeFigures, IdCardRecord, ImConversation, ImOrderCard,
+  RobRule, TripOrder, UpdateInfo, VehicleRecord, WalletRecord,
 } from '@driver/contract'
 
 // Whole records as the platform sends them, for fake replies: each test names only the fields it
@@ -101,6 +102,37 @@ export function updateInfo(fields: Partial<UpdateInfo> = {}): UpdateInfo {
 export const poolPage = (rows: TripOrder[], total = rows.length, lastTime = '2030-01-01 07:00:00') => okData({ rows, total, extra: { lastTime } })
 
 /** What the platform answers when a test does not say otherwise: a success holding an empty or plain record. */
+export function idCardRecord(fields: Partial<IdCardRecord> = {}): IdCardRecord {
+  return {
+    status: '1', name: '张建国', sex: '0', carNo: '510104198801011234', birthday: '1988-01-01', endTime: '2036-01-01 00:00:00',
+    frontImg: '', backImg: '', frontOssId: '', backOssId: '', desensitizedName: '张**', desensitizedCarNo: '5101**********1234',
+    ...fields,
+  }
+}
+
+export function drivingLicenceRecord(fields: Partial<DrivingLicenceRecord> = {}): DrivingLicenceRecord {
+  return {
+    status: '1', certsOwner: '张建国', approvedType: 'C1', firstTime: '2012-06-18 00:00:00', endTime: '2032-06-18 00:00:00',
+    frontImg: '', backImg: '', frontOssId: '', backOssId: '', desensitizedName: '张**', desensitizedApprovedType: 'C1',
+    ...fields,
+  }
+}
+
+export function vehicleRecord(fields: Partial<VehicleRecord> = {}): VehicleRecord {
+  return {
+    status: '1', carOwner: '张建国', carNumber: '川A12345', carBrand: '大众', carModel: '帕萨特', carColor: '黑色', carStyle: '小型轿车',
+    driveType: '2', seat: '5', firstTime: '2018-03-02 00:00:00', startTime: '2018-03-02 00:00:00', vinCode: '', engineNumber: '',
+    licenseFrontImg: '', licenseBackImg: '', carPic: '', policyImg: '', travelFrontOssId: '', travelBackOssId: '', carOssId: '',
+    insuranceOssId: '', desensitizedLicensePlate: '川A1***5', desensitizedCarModel: '帕萨特',
+    ...fields,
+  }
+}
+
+/** A saved application: the applicant alone unless documents are given. */
+export function driverApplication(parts: Partial<DriverApplication> = {}): DriverApplication {
+  return { driverVo: { id: '1854818024495100001', name: '张建国', phone: '13800000000', residentCity: '', cityCode: '' }, ...parts }
+}
+
 export function defaultReply(method: string, path: string): unknown {
   const endpoint = findEndpoint(method, path)
   switch (endpoint?.path) {
@@ -141,12 +173,7 @@ export function defaultReply(method: string, path: string): unknown {
     case '/power/drv/line':
       return okData({})
     case '/power/drv/getStorage':
-      return okData({
-        idCardVo: { desensitizedName: '', desensitizedCarNo: '' },
-        drivingVo: { certsOwner: '', approvedType: '', firstTime: '', endTime: '' },
-        carVo: { carOwner: '', carNumber: '', firstTime: '', carPic: '', carBrand: '', carModel: '', carColor: '', seat: '', policyImg: '' },
-        driverVo: { id: '1854818024495100001', name: '', phone: '' },
-      })
+      return okData(driverApplication({ idCardVo: idCardRecord(), drivingVo: drivingLicenceRecord(), carVo: vehicleRecord() }))
     case '/common/article/read/:id':
       return okData(article())
     case '/common/article/read/':

@@ -4,6 +4,7 @@ import { resolvePage } from '@/shell/resolvePage'
 import { findRoute } from '@/shell/routes'
 import { taskPoller } from '@/utils/taskPoller'
 import { showModal, toast } from '@/utils/ui'
+import { driverApplication, drivingLicenceRecord, idCardRecord, vehicleRecord } from '../fakes/records'
 import { closeApps, flush, ok, type App } from '../pages/appHarness'
 import { bodyText, openMoney, paths, typeDigits, wallet } from './harness'
 
@@ -126,12 +127,13 @@ describe('transfer', () => {
 describe('certification info', () => {
   it('each licence shows its own first-issue date, and a date with a time shows the date alone', async () => {
     const app = await openMoney('/pageAccount/authenticationInformation/index', {
-      'POST /power/drv/getStorage': ok({
-        idCardVo: { desensitizedName: '张*国', desensitizedCarNo: '5101**********1234' },
-        drivingVo: { certsOwner: '张建国', approvedType: 'C1', firstTime: '2010-05-01 00:00:00', endTime: '2030-05-01 12:30:00' },
-        carVo: { carOwner: '张建国', carNumber: '川A12345', firstTime: '2018-03-02 08:00:00', carPic: '', carBrand: '大众', carModel: '帕萨特', carColor: '黑色', seat: '5座', policyImg: '' },
-        driverVo: { id: '1854818024495100001', name: '张建国', phone: '13800000000' },
-      }),
+      'POST /power/drv/getStorage': ok(
+        driverApplication({
+          idCardVo: idCardRecord(),
+          drivingVo: drivingLicenceRecord({ firstTime: '2010-05-01 00:00:00', endTime: '2030-05-01 12:30:00' }),
+          carVo: vehicleRecord({ firstTime: '2018-03-02 08:00:00' }),
+        }),
+      ),
     })
     expect(app.wrapper.find('.cert__driving-first').text()).toBe('2010-05-01')
     expect(app.wrapper.find('.cert__driving-end').text()).toBe('2030-05-01')

@@ -6,7 +6,9 @@ import { commonRoutes } from './common.ts'
 import { crossRoutes } from './cross.ts'
 import { financeRoutes } from './finance.ts'
 import { messageRoutes } from './message.ts'
+import { onboardingRoutes } from './onboarding.ts'
 import { powerRoutes } from './power.ts'
+import { resaleRoutes } from './resale.ts'
 import { resourceRoutes } from './resource.ts'
 import { systemRoutes } from './system.ts'
 
@@ -22,4 +24,6 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(commonRoutes)
   await api.register(financeRoutes)
   await api.register(messageRoutes)
+  await api.register(resaleRoutes)
+  await api.register(onboardingRoutes)
 }

@@ -1,4 +1,4 @@
-import type { CertificationRecord, WithdrawalAccount } from '@driver/contract'
+import type { DriverApplication, WithdrawalAccount } from '@driver/contract'
 import type { Platform } from '../context.ts'
 import type { AccountRow } from '../data/money.ts'
 import type { DriverRow } from '../data/drivers.ts'
@@ -80,16 +80,26 @@ export function closeAccount(p: Platform, driver: DriverRow, req: { type: number
 
 const maskName = (name: string) => (name.length <= 1 ? name : `${name[0]}${'*'.repeat(name.length - 1)}`)
 
-/** The certification record; the dev platform keeps no documents, so it is made from the driver's own fields. */
-export function certificationOf(driver: DriverRow): CertificationRecord {
+/** The saved application; until documents are stored, it is made from the driver's own fields. */
+export function certificationOf(driver: DriverRow): DriverApplication {
   const year = driver.create_time.slice(0, 4)
+  const photos = { frontImg: '', backImg: '', frontOssId: '', backOssId: '' }
   return {
-    idCardVo: { desensitizedName: maskName(driver.name), desensitizedCarNo: '5101**********1234' },
-    drivingVo: { certsOwner: driver.name, approvedType: 'C1', firstTime: '2012-06-18 00:00:00', endTime: '2032-06-18 00:00:00' },
-    carVo: {
-      carOwner: driver.name, carNumber: driver.car_number, firstTime: `${year}-03-02 00:00:00`,
-      carPic: '', carBrand: '大众', carModel: '帕萨特', carColor: '白色', seat: '5座', policyImg: '',
+    idCardVo: {
+      status: '1', name: driver.name, sex: driver.sex === '1' ? '1' : '0', carNo: '510104198801011234', birthday: '1988-01-01',
+      endTime: '2036-01-01 00:00:00', ...photos, desensitizedName: maskName(driver.name), desensitizedCarNo: '5101**********1234',
     },
-    driverVo: { id: driver.id, name: driver.name, phone: driver.phone },
+    drivingVo: {
+      status: '1', certsOwner: driver.name, approvedType: 'C1', firstTime: '2012-06-18 00:00:00', endTime: '2032-06-18 00:00:00',
+      ...photos, desensitizedName: maskName(driver.name), desensitizedApprovedType: 'C1',
+    },
+    carVo: {
+      status: '1', carOwner: driver.name, carNumber: driver.car_number, carBrand: '大众', carModel: '帕萨特', carColor: '白色',
+      carStyle: '小型轿车', driveType: '2', seat: '5', firstTime: `${year}-03-02 00:00:00`, startTime: `${year}-03-02 00:00:00`,
+      vinCode: '', engineNumber: '', licenseFrontImg: '', licenseBackImg: '', carPic: '', policyImg: '',
+      travelFrontOssId: '', travelBackOssId: '', carOssId: '', insuranceOssId: '',
+      desensitizedLicensePlate: driver.car_number, desensitizedCarModel: '帕萨特',
+    },
+    driverVo: { id: driver.id, name: driver.name, phone: driver.phone, residentCity: driver.resident_city, cityCode: driver.city_code },
   }
 }
