@@ -3,6 +3,7 @@ import type {
   Article, DictEntry, DriverApplication, DriverProfile, DrivingLicenceRecord, HomeFigures, IdCardRecord, ImConversation, ImOrderCard,
   RobRule, TripOrder, UpdateInfo, VehicleRecord, WalletRecord,
 } from '@driver/contract'
+import type { ApplicationResult, District } from '@driver/contract'
 
 // Whole records as the platform sends them, for fake replies: each test names only the fields it
 // is about, and every reply still passes the contract check the test setup installs.
@@ -131,6 +132,16 @@ export function vehicleRecord(fields: Partial<VehicleRecord> = {}): VehicleRecor
 /** A saved application: the applicant alone unless documents are given. */
 export function driverApplication(parts: Partial<DriverApplication> = {}): DriverApplication {
   return { driverVo: { id: '1854818024495100001', name: '张建国', phone: '13800000000', residentCity: '', cityCode: '' }, ...parts }
+}
+
+/** The review state of the application; no reasons unless rejected. */
+export function applicationResult(fields: Partial<ApplicationResult> = {}): ApplicationResult {
+  return { auditStatus: '1', rejectReason: [], ...fields }
+}
+
+/** A city of the district list; `city` repeats the name, as for every city. */
+export function district(fields: Partial<District> & { name: string }): District {
+  return { city: fields.name, cityCode: '', adcode: '', province: '', level: 'city', ...fields }
 }
 
 export function defaultReply(method: string, path: string): unknown {

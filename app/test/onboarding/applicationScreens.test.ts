@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeApps, flush, ok, openApp, usual, type Api, type ApiCall, type App } from '../pages/appHarness'
-import { answerDialog, dialogText, toasts, until } from '../rules/fakeRules'
+import { answerDialog, dialogText, toasts } from '../rules/fakeRules'
 import { applicationResult, district, driverApplication, driverProfile, idCardRecord } from '../fakes/records'
 import type { FakePlatform } from '../fakes/platform'
 
@@ -60,6 +60,9 @@ async function open(url: string, p: Platform = {}, stored: Record<string, unknow
   return app
 }
 
+/** Waits for a page to be on top: the first opening of a page loads its file. */
+const reaches = (app: App, route: string) => vi.waitFor(() => expect(app.top()).toBe(route), { timeout: 5000 })
+
 const tap = async (app: App, selector: string) => {
   await app.wrapper.find(selector).trigger('click')
   await flush()
@@ -80,8 +83,8 @@ describe('application screen', () => {
     expect(licence.text()).toBe('驾驶证信息需要上传驾驶证照片，请确保照片证件信息完整可见去上传')
     expect(car.text()).toContain('去上传')
     await idCard.trigger('click')
-    await until(() => app.top() === '/pageAccount/register/uploadIdCard')
-    expect(app.shell.top.value?.query).toEqual({ status: '"1"' })
+    await reaches(app, '/pageAccount/register/uploadIdCard')
+    expect(app.shell.getCurrentPages().at(-1)?.query).toEqual({ status: '"1"' })
   })
 
   it.each([
@@ -99,8 +102,8 @@ describe('application screen', () => {
     await flush()
     expect(regeoCalls(app)).toHaveLength(0)
     await tap(app, '.register__city-failed')
-    await until(() => app.top() === CITY_LIST)
-    expect(app.shell.top.value?.query).toEqual({ getCity: 'false', local: '' })
+    await reaches(app, CITY_LIST)
+    expect(app.shell.getCurrentPages().at(-1)?.query).toEqual({ getCity: 'false', local: '' })
     expect(bodyText()).toContain('获取城市失败，请选择城市')
   })
 
@@ -121,12 +124,13 @@ describe('application screen', () => {
     expect(regeoCalls(app)).toHaveLength(2)
 
     await tap(app, '.register__city')
-    await until(() => bodyText().includes('宁波市'))
+    await reaches(app, CITY_LIST)
+    await vi.waitFor(() => expect(bodyText()).toContain('宁波市'))
     const rows = app.wrapper.findAll('.city__row')
     expect(rows.map((r) => r.text())).toEqual(['杭州市✓', '宁波市'])
     expect(rows[0].classes()).toContain('city__row--current')
     await rows[1].trigger('click')
-    await until(() => app.top() === APPLICATION)
+    await reaches(app, APPLICATION)
     await flush()
     expect(app.wrapper.find('.register__city-name').text()).toBe('宁波市')
     expect(app.platform.stored.get('isSetStorage')).toBe('6')
@@ -141,10 +145,12 @@ describe('application screen', () => {
   it('"提交" sends the city even with documents unsaved, then goes to the review a second later', async () => {
     vi.useFakeTimers()
     const app = await open(APPLICATION, {}, { selectedCity: '宁波市', cityCode: '0574' })
+    // a second tap while the first is on its way sends nothing more
+    void app.wrapper.find('.register__submit').trigger('click')
     await tap(app, '.register__submit')
-    expect(app.calls.find((c) => c.path === '/power/drv/apply')?.body).toEqual({
+    expect(app.calls.filter((c) => c.path === '/power/drv/apply').map((c) => c.body)).toEqual([{
       cityCode: '0574', residentCity: '宁波市', source: '3', groupId: '', agentId: '', tenantId: '000000',
-    })
+    }])
     expect(toasts()).toContain('提交成功')
     expect(app.platform.stored.has('selectedCity')).toBe(false)
     expect(app.platform.stored.has('cityCode')).toBe(false)
@@ -152,7 +158,9 @@ describe('application screen', () => {
     await vi.advanceTimersByTimeAsync(900)
     expect(app.top()).toBe(APPLICATION)
     await vi.advanceTimersByTimeAsync(100)
-    await until(() => app.top() === REVIEW)
+    // the review page's file loads for real
+    vi.useRealTimers()
+    await reaches(app, REVIEW)
     expect(stack(app)).toEqual([REVIEW])
   })
 
@@ -160,8 +168,9 @@ describe('application screen', () => {
     vi.useFakeTimers()
     const app = await open(APPLICATION, { apply: { code: 500, msg: '请先完善身份信息' } }, { selectedCity: '宁波市', cityCode: '0574' })
     await tap(app, '.register__submit')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toasts()).toContain('请先完善身份信息')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(bodyText()).toContain('请先完善身份信息')
     expect(app.top()).toBe(APPLICATION)
     expect(app.platform.stored.get('selectedCity')).toBe('宁波市')
   })
@@ -171,7 +180,7 @@ describe('application screen', () => {
     await tap(app, '.register__out')
     expect(dialogText()).toContain('确认退出登录？')
     await answerDialog('确定')
-    await until(() => app.top() === '/pages/login/index')
+    await reaches(app, '/pages/login/index')
     expect(toasts()).toContain('操作成功！')
     expect(app.platform.stored.has('token')).toBe(false)
   })
@@ -194,8 +203,8 @@ describe('review progress screen', () => {
     expect(app.wrapper.findAll('.review__reasons li').map((li) => li.text())).toEqual(['1.身份证照片模糊', '2.行驶证已过期'])
     expect(toasts()).toContain('审核未通过，请修改资料!')
     await tap(app, '.review__modify')
-    await until(() => app.wrapper.find('.register__city-name').exists())
-    await flush()
+    await reaches(app, APPLICATION)
+    await vi.waitFor(() => expect(app.wrapper.find('.register__city-name').text()).not.toBe(''))
     expect(app.wrapper.find('.register__city-name').text()).toBe('温州市')
     expect(regeoCalls(app)).toHaveLength(0)
     expect(app.platform.stored.has('isSetStorage')).toBe(false)
@@ -203,7 +212,7 @@ describe('review progress screen', () => {
 
   it('switches to home once approved', async () => {
     const app = await open(REVIEW, { result: applicationResult({ auditStatus: '2' }) })
-    await until(() => app.top() === '/pages/index/index')
+    await reaches(app, '/pages/index/index')
     expect(stack(app)).toEqual(['/pages/index/index'])
   })
 })
