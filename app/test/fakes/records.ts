@@ -185,6 +185,10 @@ export function defaultReply(method: string, path: string): unknown {
       return okData({})
     case '/power/drv/getStorage':
       return okData(driverApplication({ idCardVo: idCardRecord(), drivingVo: drivingLicenceRecord(), carVo: vehicleRecord() }))
+    case '/power/drv/getResult':
+      return okData(applicationResult())
+    case '/system/district/list':
+      return okData([])
     case '/common/article/read/:id':
       return okData(article())
     case '/common/article/read/':
