@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import { endpoint } from './endpoint.ts'
 import { DataReply, EmptyReply, RowsReply } from './envelope.ts'
 import { Fields, Id, Nullable, Params, PostBody, StringEnum, pagingQuery } from './parts.ts'
@@ -279,6 +279,10 @@ export type OcrSide = (typeof OCR_SIDES)[number]
 
 const uploadUrl = Type.String({ minLength: 1, maxLength: 500 })
 
+/** POST `path` with the side, the document's `cardType` and the photo's `url` → what was read. */
+const documentReader = <const P extends string, const C extends string, R extends TSchema>(path: P, cardType: C, reading: R) =>
+  endpoint('POST', path, { body: PostBody({ type: StringEnum(OCR_SIDES), cardType: StringEnum([cardType]), url: uploadUrl }) }, DataReply(reading))
+
 /** Face side: name … idNumber; emblem side: issueAuthority and validPeriod. The other side's fields are empty. */
 export const IdCardReading = Fields({
   name: Type.String(),
@@ -295,12 +299,7 @@ export const IdCardReading = Fields({
 })
 export type IdCardReading = Static<typeof IdCardReading>
 
-export const readIdCard = endpoint(
-  'POST',
-  '/resource/ali/ocr/idCard',
-  { body: PostBody({ type: StringEnum(OCR_SIDES), cardType: StringEnum(['1']), url: uploadUrl }) },
-  DataReply(IdCardReading),
-)
+export const readIdCard = documentReader('/resource/ali/ocr/idCard', '1', IdCardReading)
 
 /** Main page: all but archiveNumber and record; secondary page: archiveNumber and record. */
 export const DrivingLicenceReading = Fields({
@@ -317,12 +316,7 @@ export const DrivingLicenceReading = Fields({
 })
 export type DrivingLicenceReading = Static<typeof DrivingLicenceReading>
 
-export const readDrivingLicence = endpoint(
-  'POST',
-  '/resource/ali/ocr/drivingLicense',
-  { body: PostBody({ type: StringEnum(OCR_SIDES), cardType: StringEnum(['2']), url: uploadUrl }) },
-  DataReply(DrivingLicenceReading),
-)
+export const readDrivingLicence = documentReader('/resource/ali/ocr/drivingLicense', '2', DrivingLicenceReading)
 
 /** Main page: owner … issueDate; secondary page: approvedPassengerCapacity and inspectionRecord. */
 export const VehicleLicenceReading = Fields({
@@ -342,12 +336,7 @@ export const VehicleLicenceReading = Fields({
 })
 export type VehicleLicenceReading = Static<typeof VehicleLicenceReading>
 
-export const readVehicleLicence = endpoint(
-  'POST',
-  '/resource/ali/ocr/vehicleLicense',
-  { body: PostBody({ cardType: StringEnum(['3']), type: StringEnum(OCR_SIDES), url: uploadUrl }) },
-  DataReply(VehicleLicenceReading),
-)
+export const readVehicleLicence = documentReader('/resource/ali/ocr/vehicleLicense', '3', VehicleLicenceReading)
 
 export const CarRecognition = Fields({
   brand: Type.String(),

@@ -12,8 +12,8 @@ export type PricedProduct = (typeof PRICED_PRODUCTS)[number]
 /** The key of an estimate: bound to the driver and the priced trip, good for a while. */
 export const estimateKey = Type.String({ maxLength: 64 })
 
-/** Degrees as the map services give them: a number or its decimal text. */
-const coordinate = Type.Unsafe<number | string>({ type: ['number', 'string'], pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,12})?$', minimum: -180, maximum: 180 })
+/** Degrees as the map services give them: a number or its decimal text, which validation turns into a number. */
+const coordinate = Type.Unsafe<number | string>({ type: 'number', minimum: -180, maximum: 180, examples: [30.657349] })
 /** Seconds since the epoch. */
 const epochSeconds = Type.Integer({ minimum: 0, maximum: 10_000_000_000 })
 const code = Type.String({ maxLength: 20 })

@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.ts'
 import { DataReply, EmptyReply } from './envelope.ts'
-import { DataPage } from './finance.ts'
-import { Fen, Fields, Id, Params, PostBody, PutBody, StringEnum, idParam, pagingQuery } from './parts.ts'
+import { DataPage, recordId } from './finance.ts'
+import { Fen, Fields, Id, Params, PostBody, PutBody, StringEnum, pagingQuery } from './parts.ts'
 import { orderFromEstimate } from './pricing.ts'
 
 // /cross/drv/order/resell…: a driver sells an order to another driver. The seller sets what the
@@ -35,11 +35,11 @@ export const resaleSummary = endpoint('GET', '/cross/drv/order/resell/index', {}
 export const repriceResale = endpoint(
   'POST',
   '/cross/drv/order/resell/edit',
-  { body: PostBody({ id: idParam, resellDriverPrice: resalePrice, orderPrice: resalePrice }) },
+  { body: PostBody({ id: recordId, resellDriverPrice: resalePrice, orderPrice: resalePrice }) },
   EmptyReply,
 )
 
-export const cancelResale = endpoint('PUT', '/cross/drv/order/resell/cancel', { body: PutBody({ orderId: idParam }) }, EmptyReply)
+export const cancelResale = endpoint('PUT', '/cross/drv/order/resell/cancel', { body: PutBody({ orderId: recordId }) }, EmptyReply)
 
 /** How an order reaches a driver: "8" the seller appoints them. */
 export const APPOINT_TYPE = '8'
@@ -48,7 +48,7 @@ export const APPOINT_TYPE = '8'
 export const appointDriver = endpoint(
   'PUT',
   '/cross/drv/order/resell/dispatch',
-  { body: PutBody({ type: StringEnum([APPOINT_TYPE]), orderId: idParam, driverId: idParam }) },
+  { body: PutBody({ type: StringEnum([APPOINT_TYPE]), orderId: recordId, driverId: recordId }) },
   EmptyReply,
 )
 

@@ -7,6 +7,7 @@ import { createIdGenerator } from './lib/ids.ts'
 import type { Clock } from './lib/time.ts'
 import { validationMessage } from './lib/validationMessage.ts'
 import { inviteQrPlugin } from './web/inviteQr.ts'
+import { onboardingFilesPlugin } from './web/onboardingFiles.ts'
 import { installFiniteNumbers } from './plugins/finiteNumbers.ts'
 import { clientErrorHandler, frameworkErrors, installRootErrors } from './plugins/frameworkErrors.ts'
 import { installLiveLink } from './liveLink/socket.ts'
@@ -103,6 +104,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(inviteQrPlugin)
   await app.register(posterFontPlugin)
   await app.register(uploadFilesPlugin)
+  await app.register(onboardingFilesPlugin)
   await app.register(staticFilesPlugin, {
     appDist: options.appDist ?? DEFAULT_APP_DIST,
     assetDir: options.assetDir ?? ASSET_DIR,

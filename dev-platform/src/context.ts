@@ -1,13 +1,17 @@
 import type { Database } from 'better-sqlite3'
+import { applicationsRepo } from './data/applications.ts'
 import { conversationsRepo } from './data/conversations.ts'
 import { devicesRepo } from './data/devices.ts'
 import { driversRepo } from './data/drivers.ts'
+import { estimatesRepo } from './data/estimates.ts'
+import { invitesRepo } from './data/invites.ts'
 import { lookupsRepo } from './data/lookups.ts'
 import { moneyRepo } from './data/money.ts'
 import { orderPoolRepo } from './data/orderPool.ts'
 import { ordersRepo } from './data/orders.ts'
 import { positionsRepo } from './data/positions.ts'
 import { releasesRepo } from './data/releases.ts'
+import { resalesRepo } from './data/resales.ts'
 import { robRulesRepo } from './data/robRules.ts'
 import { smsRepo } from './data/sms.ts'
 import { tokensRepo } from './data/tokens.ts'
@@ -38,6 +42,12 @@ export interface Platform {
   devices: ReturnType<typeof devicesRepo>
   releases: ReturnType<typeof releasesRepo>
   uploads: ReturnType<typeof uploadsRepo>
+  /** trip estimates behind the orders drivers create */
+  estimates: ReturnType<typeof estimatesRepo>
+  resales: ReturnType<typeof resalesRepo>
+  invites: ReturnType<typeof invitesRepo>
+  /** the onboarding application's documents and review */
+  applications: ReturnType<typeof applicationsRepo>
   liveLink: LiveLinkHub
 }
 
@@ -63,6 +73,10 @@ export function createPlatform(
     devices: devicesRepo(db),
     releases: releasesRepo(db),
     uploads: uploadsRepo(db),
+    estimates: estimatesRepo(db),
+    resales: resalesRepo(db),
+    invites: invitesRepo(db),
+    applications: applicationsRepo(db),
     liveLink: deps.liveLink,
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { devApiEnabled } from '../src/lib/devApi.ts'
+import { DEFAULT_REJECT_REASON } from '../src/services/onboarding.ts'
 import { api, build, loginAs, requestCode } from './helper.ts'
 
 const post = (app: Awaited<ReturnType<typeof build>>, url: string, payload?: object) => app.inject({ method: 'POST', url, payload })
@@ -44,10 +45,13 @@ describe('dev control API', () => {
     expect(rejected.json().driver).toMatchObject({ auditStatus: '3', reason: '车牌号与行驶证不符' })
     const token = await loginAs(app, '13800000001')
     expect((await profile(app, token)).data).toMatchObject({ auditStatus: '3', reason: '车牌号与行驶证不符' })
+    // without reasons a rejection still says why
+    expect((await post(app, '/__dev/driver', { phone: '13800000001', auditStatus: '3' })).json().rejectReason).toEqual([DEFAULT_REJECT_REASON])
   })
 
   it.each([
     ['POST', '/__dev/driver', { phone: '13800000001', auditStatus: '5' }, 400],
+    ['POST', '/__dev/driver', { phone: '13800000001', auditStatus: '3', reasons: [''] }, 400],
     ['POST', '/__dev/login', { phone: '12345' }, 400],
     ['POST', '/__dev/expire', {}, 400],
     ['GET', '/__dev/sms?phone=13800000000', undefined, 404],

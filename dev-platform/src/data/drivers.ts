@@ -38,6 +38,8 @@ export function driversRepo(db: Database) {
   const byId = db.prepare<[string], DriverRow>('SELECT * FROM drivers WHERE id = ?')
   const insert = db.prepare<DriverRow>(`INSERT INTO drivers (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map((c) => '@' + c).join(', ')})`)
   const setAudit = db.prepare<[string, string, string]>('UPDATE drivers SET audit_status = ?, reason = ? WHERE id = ?')
+  const setCity = db.prepare<[string, string, string]>('UPDATE drivers SET resident_city = ?, city_code = ? WHERE id = ?')
+  const setIdentity = db.prepare<[string, string, string, string]>('UPDATE drivers SET name = ?, sex = ?, car_number = ? WHERE id = ?')
 
   return {
     findByPhone: (phone: string): DriverRow | undefined => byPhone.get(phone),
@@ -49,6 +51,13 @@ export function driversRepo(db: Database) {
     },
     setAuditStatus(id: string, status: AuditStatus, reason: string): void {
       setAudit.run(status, reason, id)
+    },
+    setResidentCity(id: string, city: string, cityCode: string): void {
+      setCity.run(city, cityCode, id)
+    },
+    /** What an approved application makes the driver's own. */
+    setIdentity(id: string, fields: { name: string; sex: string; carNumber: string }): void {
+      setIdentity.run(fields.name, fields.sex, fields.carNumber, id)
     },
   }
 }

@@ -53,7 +53,8 @@ export type PoolRow = StoredOrder & { here_start: number; here_end: number }
 const inList = (values: readonly unknown[]) => `(${values.map(() => '?').join(', ') || 'NULL'})`
 
 function whereOf(f: PoolFilter): { sql: string; params: unknown[] } {
-  const where = ["o.status = '1'", 'o.driver_id IS NULL']
+  // orders for resale reach drivers through the seller: a shared link or an appointment
+  const where = ["o.status = '1'", 'o.driver_id IS NULL', "o.create_model <> '6'"]
   const params: unknown[] = []
   const add = (clause: string, ...values: unknown[]) => {
     where.push(clause)

@@ -108,6 +108,8 @@ export type SortColumn = (typeof SORT_COLUMNS)[number]
 export interface OrderFilter {
   /** The driver's orders; `null` for the open ones in the pool; absent for all. */
   driverId?: string | null
+  /** The orders this driver put up for resale. */
+  sellerId?: string
   statuses?: readonly string[]
   /** Part of the order number, without regard to case. */
   orderNoPart?: string
@@ -144,6 +146,10 @@ function whereOf(filter: OrderFilter): { sql: string; params: unknown[] } {
   else if (filter.driverId !== undefined) {
     where.push('o.driver_id = ?')
     params.push(filter.driverId)
+  }
+  if (filter.sellerId !== undefined) {
+    where.push('o.id IN (SELECT order_id FROM resales WHERE seller_id = ?)')
+    params.push(filter.sellerId)
   }
   if (filter.statuses) {
     where.push(inList('o.status', filter.statuses))

@@ -4,11 +4,14 @@ import { walletsRepo } from '../data/wallets.ts'
 import { hashPassword } from '../lib/secrets.ts'
 import { DAY, formatDateTime, type Clock } from '../lib/time.ts'
 import { seedConversations } from './seedChats.ts'
+import { seedApplications } from './seedData/applications.ts'
 import { seedArticles } from './seedData/articles.ts'
 import { seedDrivers } from './seedData/drivers.ts'
+import { seedInvites } from './seedData/invites.ts'
 import { seedConfig, seedDictionaries } from './seedData/lookups.ts'
 import { seedMoney } from './seedData/money.ts'
 import { seedHall } from './seedHall.ts'
+import { seedResales } from './seedResales.ts'
 import { seedTripFlow } from './seedTripFlow.ts'
 import { seedDemoTrips } from './seedTrips.ts'
 
@@ -25,6 +28,7 @@ export function seed(db: Database, now: Clock): void {
     })
     wallets.insert({ ...wallet, driver_id: driver.id })
   })
+  seedApplications(db, now)
 
   const dict = db.prepare<[string, string, string, number]>('INSERT INTO dict_data (dict_type, dict_value, dict_label, sort) VALUES (?, ?, ?, ?)')
   for (const [type, entries] of Object.entries(seedDictionaries)) {
@@ -45,4 +49,6 @@ export function seed(db: Database, now: Clock): void {
   seedTripFlow(db, now)
   seedConversations(db, now)
   seedMoney(db, now)
+  seedInvites(db, now)
+  seedResales(db, now)
 }

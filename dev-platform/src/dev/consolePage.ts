@@ -1,3 +1,6 @@
+import { SAMPLE_PATH } from '../onboarding/samplePaths.ts'
+import { SAMPLES } from '../onboarding/samples.ts'
+
 // The dev console: forms that drive the dev control API by hand.
 export const consolePage = `<!doctype html>
 <html lang="zh-CN">
@@ -14,6 +17,9 @@ export const consolePage = `<!doctype html>
   button { cursor: pointer; }
   pre { background: #f6f6f6; padding: .8rem; border-radius: 8px; white-space: pre-wrap; word-break: break-all; min-height: 3rem; }
   table { border-collapse: collapse; } td, th { border: 1px solid #ddd; padding: .2rem .6rem; text-align: left; }
+  .samples { display: grid; grid-template-columns: repeat(4, 1fr); gap: .6rem; list-style: none; padding: 0; }
+  .samples a { display: flex; flex-direction: column; gap: .2rem; font-size: .85rem; }
+  .samples img { width: 100%; aspect-ratio: 8 / 5; object-fit: cover; border: 1px solid #ddd; border-radius: 4px; }
 </style>
 </head>
 <body>
@@ -25,9 +31,9 @@ export const consolePage = `<!doctype html>
   <table>
     <tr><th>Phone</th><th>auditStatus</th></tr>
     <tr><td>13800000000</td><td>"2" approved, with a wallet, trips and conversations</td></tr>
-    <tr><td>13800000001</td><td>"1" under review</td></tr>
-    <tr><td>13800000002</td><td>"3" rejected</td></tr>
-    <tr><td>any other valid number</td><td>"0" new driver on first login</td></tr>
+    <tr><td>13800000001</td><td>"1" under review, with a complete application</td></tr>
+    <tr><td>13800000002</td><td>"3" rejected with two reasons, with a complete application</td></tr>
+    <tr><td>any other valid number</td><td>"0" new driver on first login, nothing saved</td></tr>
   </table>
 </section>
 
@@ -55,9 +61,18 @@ export const consolePage = `<!doctype html>
       <option value="0">0 not applied</option><option value="1">1 under review</option>
       <option value="2" selected>2 approved</option><option value="3">3 rejected</option>
     </select>
-    <input name="reason" placeholder="rejection reason (optional)">
+    <textarea name="reasons" data-lines rows="2" cols="36" placeholder="rejection reasons, one a line (optional)"></textarea>
     <button>Set</button>
   </form>
+  <p>Approving makes the application's name and plate the driver's own. A rejection shows its reasons on the review progress screen, numbered; without reasons it gets a general one.</p>
+</section>
+
+<section>
+  <h2>Sample documents</h2>
+  <p>Pictures of an invented applicant (林小雨) and car (川AD56789) for onboarding, marked 样例. Recognition reads them back by the grid mark at their bottom-right corner, also after the app scales them down; any other picture is refused as unreadable.</p>
+  <ul class="samples">
+${SAMPLES.map((s) => `    <li><a href="${SAMPLE_PATH}${s.file}" download="${s.file}"><img src="${SAMPLE_PATH}${s.file}" alt="" loading="lazy">${s.title}</a></li>`).join('\n')}
+  </ul>
 </section>
 
 <section>
@@ -106,6 +121,15 @@ export const consolePage = `<!doctype html>
       <option value="6">6 finished</option>
     </select>
     <button>Set and notify</button>
+  </form>
+</section>
+
+<section>
+  <h2>Another driver takes a resale order</h2>
+  <form data-call="POST /resale/:id/take">
+    <input name="id" value="1890000000000000001" pattern="[0-9]{1,19}" required size="22">
+    <input name="phone" value="13800000003" pattern="1[0-9]{10}" required size="12">
+    <button>Take (then move it on with Order status)</button>
   </form>
 </section>
 
@@ -187,6 +211,12 @@ export const consolePage = `<!doctype html>
       // "near.latitude" goes into fields.near
       for (const [name, value] of new FormData(form)) {
         if (value === '') continue
+        // data-lines: one list entry a line
+        if (form.elements[name]?.hasAttribute?.('data-lines')) {
+          const lines = String(value).split('\\n').map((l) => l.trim()).filter((l) => l !== '')
+          if (lines.length > 0) fields[name] = lines
+          continue
+        }
         const [head, key] = name.split('.')
         if (key) fields[head] = { ...fields[head], [key]: value }
         else fields[name] = value

@@ -1,19 +1,18 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { resetDatabase } from '../db/index.ts'
-import { AUDIT_STATUS } from '../data/auditStatus.ts'
-import { findOrCreateDriver, profileOf } from '../services/drivers.ts'
+import { findOrCreateDriver } from '../services/drivers.ts'
 import { EXPIRED_TOKEN_CLOSE } from '../liveLink/hub.ts'
 import { bulkTripCalls } from './bulkTrips.ts'
 import { chatCalls } from './chat.ts'
 import { consolePage } from './consolePage.ts'
+import { driverCalls } from './driver.ts'
 import { liveCalls } from './live.ts'
 import { moneyCalls } from './money.ts'
 import { poolOrderCalls } from './poolOrders.ts'
 import { releaseCalls } from './releases.ts'
+import { resaleCalls } from './resale.ts'
 import { tripCalls } from './trips.ts'
-import { driverBodySchema, phoneBodySchema, smsQuerySchema, type DriverBody, type PhoneBody, type SmsQuery } from './schema.ts'
-
-const DEFAULT_REJECT_REASON = '资料审核未通过，请核对后重新提交'
+import { phoneBodySchema, smsQuerySchema, type PhoneBody, type SmsQuery } from './schema.ts'
 
 function isFastifyError(err: unknown): err is FastifyError {
   return err instanceof Error && 'statusCode' in err
@@ -58,20 +57,12 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
     return last
   })
 
-  dev.post<{ Body: DriverBody }>('/driver', { schema: driverBodySchema }, async (request) => {
-    const { phone, auditStatus, reason } = request.body
-    const driver = findOrCreateDriver(p, phone)
-    const nextReason = reason ?? (auditStatus === AUDIT_STATUS.REJECT ? driver.reason || DEFAULT_REJECT_REASON : '')
-    p.drivers.setAuditStatus(driver.id, auditStatus, nextReason)
-    const updated = p.drivers.findById(driver.id) ?? driver
-    return { driver: profileOf(p, updated) }
-  })
-
   dev.post<{ Body: PhoneBody }>('/login', { schema: phoneBodySchema }, async (request) => {
     const driver = findOrCreateDriver(p, request.body.phone)
     return { token: p.tokens.issue(driver.id).token }
   })
 
+  driverCalls(dev)
   tripCalls(dev)
   poolOrderCalls(dev)
   chatCalls(dev)
@@ -79,6 +70,7 @@ export async function devRoutes(dev: FastifyInstance): Promise<void> {
   liveCalls(dev)
   releaseCalls(dev)
   moneyCalls(dev)
+  resaleCalls(dev)
 
   dev.all('/*', async (request, reply) => reply.code(404).send({ error: `unknown dev call ${request.method} ${request.url.split('?')[0]}` }))
 }

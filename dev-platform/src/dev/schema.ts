@@ -13,7 +13,10 @@ export interface PhoneBody {
 export interface DriverBody {
   phone: string
   auditStatus: AuditStatus
+  /** one rejection reason */
   reason?: string
+  /** the rejection reasons, one a line on the progress screen */
+  reasons?: string[]
 }
 
 export const phoneBodySchema = {
@@ -52,6 +55,7 @@ export const driverBodySchema = {
       phone,
       auditStatus: { type: 'string', enum: AUDIT_STATUS_VALUES },
       reason: { type: 'string', maxLength: 200 },
+      reasons: { type: 'array', maxItems: 10, items: { type: 'string', minLength: 1, maxLength: 200 } },
     },
     additionalProperties: false,
   },
@@ -192,4 +196,9 @@ export const poolOrderSchema = {
     },
     additionalProperties: false,
   },
+} as const
+
+export const resaleTakeSchema = {
+  params: orderParams,
+  body: { type: 'object', required: ['phone'], properties: { phone }, additionalProperties: false },
 } as const

@@ -5,10 +5,12 @@ import { authRoutes } from './auth.ts'
 import { commonRoutes } from './common.ts'
 import { crossRoutes } from './cross.ts'
 import { financeRoutes } from './finance.ts'
+import { marketRoutes } from './market.ts'
+import { memberRoutes } from './member.ts'
 import { messageRoutes } from './message.ts'
 import { onboardingRoutes } from './onboarding.ts'
+import { operateRoutes } from './operate.ts'
 import { powerRoutes } from './power.ts'
-import { resaleRoutes } from './resale.ts'
 import { resourceRoutes } from './resource.ts'
 import { systemRoutes } from './system.ts'
 
@@ -24,6 +26,8 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   await api.register(commonRoutes)
   await api.register(financeRoutes)
   await api.register(messageRoutes)
-  await api.register(resaleRoutes)
   await api.register(onboardingRoutes)
+  await api.register(operateRoutes)
+  await api.register(marketRoutes)
+  await api.register(memberRoutes)
 }

@@ -1,6 +1,7 @@
-import { cash, cashFlow, incomeFlow, recentPayees as recentPayeesCall, transfer, transferFlow, wallet } from '@driver/contract'
+import { cash, cashFlow, incomeFlow, inviteRewards, recentPayees as recentPayeesCall, transfer, transferFlow, wallet } from '@driver/contract'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope.ts'
+import { inviteRewardPage } from '../services/invitations.ts'
 import { cashPage, incomePage, recentPayees, requestCash, transferPage, transferTo, walletOf } from '../services/wallet.ts'
 import { serve } from './contract.ts'
 import { currentDriver } from './session.ts'
@@ -16,6 +17,8 @@ export async function financeRoutes(app: FastifyInstance): Promise<void> {
   serve(app, incomeFlow, async (request) => ok(incomePage(p, currentDriver(request).id, request.query)))
   serve(app, cashFlow, async (request) => ok(cashPage(p, currentDriver(request).id, request.query)))
   serve(app, transferFlow, async (request) => ok(transferPage(p, currentDriver(request).id, request.query)))
+  // rewards for invited passengers' orders
+  serve(app, inviteRewards, async (request) => ok(inviteRewardPage(p, currentDriver(request).id, request.query)))
 
   serve(app, cash, async (request) => {
     requestCash(p, currentDriver(request).id, request.body)

@@ -1,20 +1,23 @@
 import {
   accountList, bindAccount as bindAccountCall, certification, changePayPassword as changeCall, invitePrize, lineCities,
-  modifyAccount as modifyAccountCall, payeeList, profile, resetPayPassword as resetCall, setCapitalPassword as setCapitalCall,
+  modifyAccount as modifyAccountCall, payeeList, profile, resaleCandidates as candidatesCall, resetPayPassword as resetCall, setCapitalPassword as setCapitalCall,
   verifyPayPassword as verifyCall,
 } from '@driver/contract'
 import type { FastifyInstance } from 'fastify'
 import { citiesByInitial } from '../data/cities.ts'
 import { ok } from '../lib/envelope.ts'
-import { accountsOf, bindAccount, certificationOf, modifyAccount } from '../services/accounts.ts'
+import { requestOrigin } from '../lib/origin.ts'
+import { accountsOf, bindAccount, modifyAccount } from '../services/accounts.ts'
 import { profileOf } from '../services/drivers.ts'
 import { inviteQrPath } from '../services/invite.ts'
+import { applicationOf } from '../services/onboarding.ts'
 import { changePayPassword, resetPayPassword, setCapitalPassword, verifyPayPassword } from '../services/payPassword.ts'
+import { resaleCandidates } from '../services/resale.ts'
 import { payeePage } from '../services/wallet.ts'
 import { serve } from './contract.ts'
 import { currentDriver } from './session.ts'
 
-/** /power/drv/: the driver's profile, lines, invitation code, payment password, withdrawal accounts, payees, certification. */
+/** /power/drv/: the driver's profile, lines, invitation code, payment password, withdrawal accounts, payees, the saved application. */
 export async function powerRoutes(app: FastifyInstance): Promise<void> {
   const p = app.platform
   serve(app, profile, async (request) => ok(profileOf(p, currentDriver(request))))
@@ -56,5 +59,9 @@ export async function powerRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, payeeList, async (request) => ok(payeePage(p, currentDriver(request), request.query)))
 
-  serve(app, certification, async (request) => ok(certificationOf(currentDriver(request))))
+  // drivers a resale order can be appointed to
+  serve(app, candidatesCall, async (request) => ok(resaleCandidates(p, currentDriver(request).id, request.query)))
+
+  // the saved application, also what certification info shows
+  serve(app, certification, async (request) => ok(applicationOf(p, currentDriver(request), requestOrigin(request))))
 }

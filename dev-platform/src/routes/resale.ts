@@ -1,20 +1,36 @@
-import {
-  appointDriver, calculatePrice, cancelResale, createResale, incomeByEstimate, invitedPassengers, inviteNews, inviteRewards, inviteTotals,
-  placeOrder, repriceResale, resaleCandidates, resaleSummary, updateEstimate,
-} from '@driver/contract'
+import { appointDriver, cancelResale, createResale, placeOrder, repriceResale, resaleSummary as summaryCall } from '@driver/contract'
 import type { FastifyInstance } from 'fastify'
-import { BusinessError } from '../lib/envelope.ts'
+import { ok } from '../lib/envelope.ts'
+import { placeForPassenger } from '../services/pricing.ts'
+import {
+  APPOINTED_MSG, CANCELLED_MSG, REPRICED_MSG, appointResaleDriver, cancelResaleOrder, createResaleOrder, repriceResaleOrder, resaleSummary,
+} from '../services/resale.ts'
 import { serve } from './contract.ts'
+import { currentDriver } from './session.ts'
 
-const NOT_YET_MSG = '该功能暂未开放'
+export const PLACED_MSG = '下单成功'
 
-/** Pricing, placing for passengers, resale and invitations: answered as not open yet. */
+/** /cross/drv/order/place and /cross/drv/order/resell…: orders a driver creates for a passenger or to sell. */
 export async function resaleRoutes(app: FastifyInstance): Promise<void> {
-  const refuse = async (): Promise<never> => {
-    throw new BusinessError(NOT_YET_MSG)
-  }
-  for (const endpoint of [calculatePrice, incomeByEstimate, updateEstimate, placeOrder, createResale, resaleSummary, repriceResale, cancelResale,
-    appointDriver, resaleCandidates, inviteTotals, inviteNews, inviteRewards, invitedPassengers]) {
-    serve(app, endpoint, refuse)
-  }
+  const p = app.platform
+  serve(app, placeOrder, async (request) => ok(placeForPassenger(p, currentDriver(request), request.body), PLACED_MSG))
+
+  serve(app, createResale, async (request) => ok(createResaleOrder(p, currentDriver(request), request.body)))
+
+  serve(app, summaryCall, async (request) => ok(resaleSummary(p, currentDriver(request).id)))
+
+  serve(app, repriceResale, async (request) => {
+    repriceResaleOrder(p, currentDriver(request).id, request.body)
+    return ok(undefined, REPRICED_MSG)
+  })
+
+  serve(app, cancelResale, async (request) => {
+    cancelResaleOrder(p, currentDriver(request).id, request.body.orderId)
+    return ok(undefined, CANCELLED_MSG)
+  })
+
+  serve(app, appointDriver, async (request) => {
+    appointResaleDriver(p, currentDriver(request).id, request.body.orderId, request.body.driverId)
+    return ok(undefined, APPOINTED_MSG)
+  })
 }

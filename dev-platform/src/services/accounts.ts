@@ -1,4 +1,4 @@
-import type { DriverApplication, WithdrawalAccount } from '@driver/contract'
+import type { WithdrawalAccount } from '@driver/contract'
 import type { Platform } from '../context.ts'
 import type { AccountRow } from '../data/money.ts'
 import type { DriverRow } from '../data/drivers.ts'
@@ -76,30 +76,4 @@ export function closeAccount(p: Platform, driver: DriverRow, req: { type: number
   })()
   p.liveLink.closeDriver(driver.id, EXPIRED_TOKEN_CLOSE.code, 'account closed')
   return null
-}
-
-const maskName = (name: string) => (name.length <= 1 ? name : `${name[0]}${'*'.repeat(name.length - 1)}`)
-
-/** The saved application; until documents are stored, it is made from the driver's own fields. */
-export function certificationOf(driver: DriverRow): DriverApplication {
-  const year = driver.create_time.slice(0, 4)
-  const photos = { frontImg: '', backImg: '', frontOssId: '', backOssId: '' }
-  return {
-    idCardVo: {
-      status: '1', name: driver.name, sex: driver.sex === '1' ? '1' : '0', carNo: '510104198801011234', birthday: '1988-01-01',
-      endTime: '2036-01-01 00:00:00', ...photos, desensitizedName: maskName(driver.name), desensitizedCarNo: '5101**********1234',
-    },
-    drivingVo: {
-      status: '1', certsOwner: driver.name, approvedType: 'C1', firstTime: '2012-06-18 00:00:00', endTime: '2032-06-18 00:00:00',
-      ...photos, desensitizedName: maskName(driver.name), desensitizedApprovedType: 'C1',
-    },
-    carVo: {
-      status: '1', carOwner: driver.name, carNumber: driver.car_number, carBrand: '大众', carModel: '帕萨特', carColor: '白色',
-      carStyle: '小型轿车', driveType: '2', seat: '5', firstTime: `${year}-03-02 00:00:00`, startTime: `${year}-03-02 00:00:00`,
-      vinCode: '', engineNumber: '', licenseFrontImg: '', licenseBackImg: '', carPic: '', policyImg: '',
-      travelFrontOssId: '', travelBackOssId: '', carOssId: '', insuranceOssId: '',
-      desensitizedLicensePlate: driver.car_number, desensitizedCarModel: '帕萨特',
-    },
-    driverVo: { id: driver.id, name: driver.name, phone: driver.phone, residentCity: driver.resident_city, cityCode: driver.city_code },
-  }
 }

@@ -23,3 +23,9 @@ export function fareFor(mileageMetres: number, product: ProductCode, passengerNu
   const orderPrice = Math.round(fen / 100) * 100
   return { orderPrice, driverProfit: Math.round((orderPrice * DRIVER_SHARE) / 100 / 100) * 100 }
 }
+
+/** A price as the driver sees it: the information service fee the platform keeps, and the driver's income, fen. */
+export function incomeOf(priceFen: number): { fee: number; income: number } {
+  const fee = Math.round((priceFen * (100 - DRIVER_SHARE)) / 100)
+  return { fee, income: priceFen - fee }
+}

@@ -28,6 +28,7 @@ export const TAKEN_BY_OTHER_MSG = '该订单已被其他司机接单'
 export const GRAB_LOST_MSG = '手慢了，订单已被其他司机抢走'
 export const TAIL_CHECK_FAILED_MSG = '验证失败'
 export const TAIL_CHECK_PASSED_MSG = '验证成功'
+export const OWN_RESALE_MSG = '不能接自己转卖的订单'
 
 const { CANCELLED, OPEN, ACCEPTED, ON_THE_WAY, ARRIVED, IN_TRIP, FINISHED } = ORDER_STATUS
 
@@ -107,6 +108,7 @@ export function grab(p: Platform, id: string, driver: DriverRow): TripOrder {
   const row = p.orders.findById(id)
   if (!row) throw new BusinessError(ORDER_MISSING_MSG)
   if (row.status === CANCELLED) throw new BusinessError(ORDER_CANCELLED_MSG)
+  if (p.resales.findByOrder(id)?.seller_id === driver.id) throw new BusinessError(OWN_RESALE_MSG)
   if (row.driver_id !== null && row.driver_id !== driver.id) throw new BusinessError(GRAB_LOST_MSG)
   if (row.driver_id === driver.id && row.status !== OPEN) throw new BusinessError('您已抢到该订单')
   if (row.status !== OPEN) throw new BusinessError('订单暂不可接')

@@ -3,6 +3,7 @@ import type { Platform } from '../context.ts'
 import { ORDER_STATUS } from '../data/orderCodes.ts'
 import type { OrderFilter, SortColumn } from '../data/orders.ts'
 import { toTripOrder } from '../wire/tripOrder.ts'
+import { resaleListFilter, toSellerView } from './resale.ts'
 import { settledBeforeListing } from './tripFlow.ts'
 
 /** The trip list's query as the app sends it: a service type, payment and product chips, a sort. */
@@ -44,10 +45,12 @@ export function tripListFilter(driverId: string, q: TripListQuery): OrderFilter 
   return filter
 }
 
-/** One page of the driver's trips (all of them without a page size), with fares whose time has come credited first. */
+/** One page of the driver's trips, or of the orders the driver put up for resale (all of them without a page size), with fares whose time has come credited first. */
 export function tripListPage(p: Platform, driverId: string, q: TripListQuery): { rows: TripOrder[]; total: number } {
   settledBeforeListing(p)
-  const filter = tripListFilter(driverId, q)
+  const resale = q.resell === '0'
+  const filter = resale ? resaleListFilter(driverId, q) : tripListFilter(driverId, q)
   const paging = q.pageSize === undefined ? {} : { limit: q.pageSize, offset: ((q.pageNum ?? FIRST_PAGE) - 1) * q.pageSize }
-  return { rows: p.orders.list({ ...filter, ...paging }).map(toTripOrder), total: p.orders.count(filter) }
+  const rows = p.orders.list({ ...filter, ...paging })
+  return { rows: rows.map(resale ? toSellerView : toTripOrder), total: p.orders.count(filter) }
 }
