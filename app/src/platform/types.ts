@@ -158,7 +158,11 @@ export interface PickedImage {
   file?: Blob
 }
 
+/** The reason of a pick the user backed out of: no photo, and nothing to tell them. */
+export const PICK_CANCELLED = 'cancelled'
+
 export interface MediaService {
+  /** One image; call it straight from the user's tap, as a browser opens its chooser only then. */
   pickImage(source: 'camera' | 'album'): Promise<Result<PickedImage>>
   previewImages(urls: string[], current?: number): Promise<Result>
 }
@@ -211,7 +215,8 @@ export interface CanvasService {
 export interface AppService {
   /** Running version name, e.g. "1.0.8". */
   version(): string
-  download(url: string): Promise<Result<{ status: number; file: string }>>
+  /** `expected.sha256`: the release's digest of the package; a packaged app installs nothing without it. */
+  download(url: string, expected?: { sha256?: string }): Promise<Result<{ status: number; file: string }>>
   install(file: string): Promise<Result>
   restart(): Promise<Result>
   quit(): Promise<Result>

@@ -1,8 +1,8 @@
 import { findEndpoint } from '@driver/contract/check'
 import type {
-  Article, DictEntry, DriverApplication, DriverProfile, DrivingLicenceRecord, HomeFigures, IdCardRecord, ImConversation, ImOrderCard,
-  InviteRewardFlow, InviteTotals, InvitedPassenger, PriceEntry, PriceEstimate, ResaleCandidate, ResaleSummary, RobRule, TripOrder, UpdateInfo,
-  VehicleRecord, WalletRecord,
+  Article, CarBrand, CarModel, DictEntry, DriverApplication, DriverProfile, DrivingLicenceReading, DrivingLicenceRecord, HomeFigures,
+  IdCardReading, IdCardRecord, ImConversation, ImOrderCard, InviteRewardFlow, InviteTotals, InvitedPassenger, PriceEntry, PriceEstimate,
+  ResaleCandidate, ResaleSummary, RobRule, TripOrder, UpdateInfo, VehicleLicenceReading, VehicleRecord, WalletRecord,
 } from '@driver/contract'
 import type { ApplicationResult, District } from '@driver/contract'
 
@@ -261,3 +261,27 @@ export function defaultReply(method: string, path: string): unknown {
       return okEmpty()
   }
 }
+
+// --- onboarding documents
+
+export function idCardReading(fields: Partial<IdCardReading> = {}): IdCardReading {
+  return {
+    name: '', sex: '', nationality: '', birthDate: '', address: '', idNumber: '', issueAuthority: '', validPeriod: '',
+    ...fields,
+  }
+}
+
+export function drivingLicenceReading(fields: Partial<DrivingLicenceReading> = {}): DrivingLicenceReading {
+  return { name: '', licenseNumber: '', approvedType: '', initialIssueDate: '', validPeriod: '', archiveNumber: '', record: '', ...fields }
+}
+
+export function vehicleLicenceReading(fields: Partial<VehicleLicenceReading> = {}): VehicleLicenceReading {
+  return {
+    owner: '', licensePlateNumber: '', vehicleType: '', useCharacter: '', model: '', vinCode: '', engineNumber: '', registrationDate: '',
+    issueDate: '', approvedPassengerCapacity: '', inspectionRecord: '',
+    ...fields,
+  }
+}
+
+export const carBrand = (name: string, initial: string, id: string): CarBrand => ({ id, name, initial, logo: '', status: '0', sort: '' })
+export const carModel = (name: string, brand: string, id = '1865334900000000001'): CarModel => ({ id, name, carBrand: brand })
