@@ -91,7 +91,11 @@ function replyBody(text: string): Record<string, unknown> {
  */
 export function tencentWebService<T extends object>(path: string, params: ServiceParams): Promise<Partial<T>>
 export async function tencentWebService(path: string, params: ServiceParams): Promise<unknown> {
-  const url = tencentMapAddress(signedTencentQuery(path, { ...params, key: settings.mapWebServiceKey }))
+  return serviceBody(tencentMapAddress(signedTencentQuery(path, { ...params, key: settings.mapWebServiceKey })))
+}
+
+/** A GET of an outside map service: its body as a JSON object, or TRANSPORT_FAILURE when no answer came. */
+async function serviceBody(url: OutsideAddress): Promise<Record<string, unknown>> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS)
   try {
@@ -201,4 +205,13 @@ export function staticMapUrl(point: ServicePoint, options: StaticMapOptions = {}
     key: settings.qqMapKey,
   }
   return `${tencentMapAddress('/ws/staticmap/v2/')}?${wireQuery(params)}`
+}
+
+/**
+ * Amap's reverse geocoding of a GCJ-02 point with the web-service key, straight to the service
+ * like the Tencent calls: any answer succeeds with its body, only a failed transport fails.
+ */
+export function amapReverseGeocode(longitude: number, latitude: number): Promise<Record<string, unknown>> {
+  const query = wireQuery({ key: settings.amapWebServiceKey, location: `${longitude},${latitude}`, output: 'json' })
+  return serviceBody(tencentMapAddress(`/v3/geocode/regeo?${query}`, settings.amapBase))
 }
