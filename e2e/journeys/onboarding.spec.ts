@@ -53,7 +53,8 @@ test.describe('onboarding', () => {
     for (const title of ['身份信息', '驾驶证信息', '车辆信息']) await expect(documentItem(page, title)).toContainText('去修改')
 
     await submit(page).click()
-    await expect(page.getByText('提交成功')).toBeVisible()
+    // the documents' own "提交成功" toast may still be fading out
+    await expect(page.getByText('提交成功').last()).toBeVisible()
     await expect(page).toHaveURL(REVIEW)
     await expect(page.getByText('审核中请耐心等待!')).toBeVisible()
 
@@ -94,7 +95,8 @@ test.describe('onboarding', () => {
     await expect(page).toHaveURL(APPLICATION)
     await expect(cityName(page)).toHaveText('重庆市')
     await submit(page).click()
-    await expect(page.getByText('提交成功')).toBeVisible()
+    // the documents' own "提交成功" toast may still be fading out
+    await expect(page.getByText('提交成功').last()).toBeVisible()
     await expect(page).toHaveURL(REVIEW)
     await expect(page.getByText('审核中请耐心等待!')).toBeVisible()
     await expect(page.locator('.review__step')).toHaveText(['上传信息', '平台审核', '成为途岚司机'])
