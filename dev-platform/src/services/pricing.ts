@@ -183,19 +183,22 @@ export function placeForPassenger(p: Platform, driver: DriverRow, body: BodyOf<t
   const price = setPrice(row, body.productCode)
   // the band may have narrowed since the price was set
   checkBand(p, price, basePrice(row, body.productCode))
-  const order = createOrder(p, {
-    ...tripOfEstimate(p, row, driver.id, body),
-    status: ORDER_STATUS.ACCEPTED,
-    pay_status: PAY_STATUS.UNPAID,
-    product_code: body.productCode,
-    create_model: CREATE_MODEL.FOR_PASSENGER,
-    driver_id: driver.id,
-    receive_time: formatDateTime(p.now()),
-    driver_name: driver.name,
-    driver_phone: driver.phone,
-    car_number: driver.car_number,
-    order_price: price,
-    driver_profit: incomeOf(price).income,
-  })
-  return order.id
+  // one order per priced trip: a place sent again (a retry after a lost reply) finds the key spent
+  return p.db.transaction(() => {
+    if (!p.estimates.spend(row.estimate_key)) throw new BusinessError(ESTIMATE_UNKNOWN_MSG)
+    return createOrder(p, {
+      ...tripOfEstimate(p, row, driver.id, body),
+      status: ORDER_STATUS.ACCEPTED,
+      pay_status: PAY_STATUS.UNPAID,
+      product_code: body.productCode,
+      create_model: CREATE_MODEL.FOR_PASSENGER,
+      driver_id: driver.id,
+      receive_time: formatDateTime(p.now()),
+      driver_name: driver.name,
+      driver_phone: driver.phone,
+      car_number: driver.car_number,
+      order_price: price,
+      driver_profit: incomeOf(price).income,
+    }).id
+  })()
 }
