@@ -60,6 +60,19 @@ describe('an estimate key', () => {
   })
 
   it.each([
+    ['place', (app: FastifyInstance, token: string, key: string) => place(app, token, key)],
+    ['resale', (app: FastifyInstance, token: string, key: string) => resell(app, token, key, 10_000)],
+  ])('still unused once the departure window has closed makes no %s order', async (_call, send) => {
+    const { app, clock, token } = await signedIn()
+    const now = Math.floor(clock.now() / 1000)
+    const { estimateKey } = await price(app, token, pricingBody(clock.now(), { startTime: now + 60, endTime: now + 120 }))
+    const orders = app.platform.orders.count()
+    clock.advance(25 * 60_000)
+    expect((await send(app, token, estimateKey)).json()).toEqual({ code: 500, msg: '出发时间已过，请重新选择' })
+    expect(app.platform.orders.count()).toBe(orders)
+  })
+
+  it.each([
     ['income', (app: FastifyInstance, token: string, key: string) => income(app, token, key)],
     ['price change', (app: FastifyInstance, token: string, key: string) => setPrice(app, token, key, 10_000)],
     ['place', (app: FastifyInstance, token: string, key: string) => place(app, token, key)],
