@@ -119,14 +119,20 @@ test.describe('driver comforts', () => {
     await stage.click()
     await expect(stage).toHaveText('出发去接乘客')
 
+    // a finger on the touch screen: its release makes a click where the sheet now lies
     const sos = page.locator('.order-sheet__float--sos')
-    await sos.dispatchEvent('pointerdown')
+    const box = await sos.boundingBox()
+    if (!box) throw new Error('no SOS icon')
+    const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const touch = await page.context().newCDPSession(page)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] })
     await page.clock.runFor(700)
-    await sos.dispatchEvent('pointerup')
-    await sos.dispatchEvent('click')
     const sheet = page.locator('.sos-sheet')
     await expect(sheet).toBeVisible()
-    // the click after the long press does not open the calling dialog as well
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.clock.runFor(500)
+    // the release neither closes the sheet nor opens the calling dialog as well
+    await expect(sheet).toBeVisible()
     await expect(page.locator('.van-dialog')).toBeHidden()
     await expect(sheet.locator('.sos-sheet__value').nth(1)).toHaveText(order.orderNo)
     await expect(sheet.locator('.sos-sheet__value').nth(2)).toHaveText(order.phone.split(',')[0].slice(-4))
@@ -136,9 +142,8 @@ test.describe('driver comforts', () => {
     await expect.poll(() => page.evaluate(() => window.sharedTexts)).toEqual([expect.stringContaining(`订单号：${order.orderNo}`)])
 
     await sheet.getByRole('button', { name: '关闭' }).click()
-    await sos.dispatchEvent('pointerdown')
-    await sos.dispatchEvent('pointerup')
-    await sos.dispatchEvent('click')
+    await expect(sheet).toBeHidden()
+    await page.touchscreen.tap(finger.x, finger.y)
     await expect(page.locator('.van-dialog').getByText(/呼叫/)).toBeVisible()
   })
 })
