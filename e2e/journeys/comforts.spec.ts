@@ -108,6 +108,26 @@ test.describe('driver comforts', () => {
     await expect(page.locator('.earnings__list-title')).toHaveText('每周收入')
   })
 
+  test('the earnings chart offers a retry when the records cannot be read', async ({ page, dev }) => {
+    await signIn(page, dev, PHONE)
+    await page.route('**/api/finance/drv/flow/income**', (route) => route.abort('internetdisconnected'))
+    await page.goto('/#/pages/myWallet/earnings')
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' })
+    await expect(retry).toBeVisible()
+    await expect(page.locator('.earnings__total')).toHaveText('--')
+    await page.unroute('**/api/finance/drv/flow/income**')
+    await retry.click()
+    await expect(page.locator('.earnings-chart canvas')).toBeVisible()
+    await expect(page.locator('.earnings__total')).not.toHaveText('--')
+  })
+
+  test('the earnings chart of a driver who has earned nothing yet says so', async ({ page, dev }) => {
+    await signIn(page, dev, '13912345678')
+    await page.goto('/#/pages/myWallet/earnings')
+    await expect(page.locator('.earnings__total')).toHaveText('0')
+    await expect(page.getByText('这段时间还没有收入')).toBeVisible()
+  })
+
   test('a long press on SOS opens the trip snapshot to read out and share; a tap still calls', async ({ page, dev }) => {
     await page.clock.install()
     await stubSpeechAndShare(page)
