@@ -128,7 +128,7 @@ test.describe('driver comforts', () => {
     await expect(page.getByText('这段时间还没有收入')).toBeVisible()
   })
 
-  test('a long press on SOS opens the trip snapshot to read out and share; a tap still calls', async ({ page, dev }) => {
+  test('on a taken order: the pick-up in a navigation app, and a long press on SOS opens the trip snapshot to read out and share; a tap still calls', async ({ page, dev }) => {
     await page.clock.install()
     await stubSpeechAndShare(page)
     await online(page, dev)
@@ -138,6 +138,18 @@ test.describe('driver comforts', () => {
     await expect(stage).toHaveText('立即抢单')
     await stage.click()
     await expect(stage).toHaveText('出发去接乘客')
+
+    // the pick-up in a navigation app's map page
+    await page.locator('.order-sheet__float').locator('visible=true').first().click()
+    await page.getByText('导航到乘客起点').click()
+    const viewer = page.getByRole('dialog', { name: '选择地图' })
+    await expect(viewer.getByRole('link')).toHaveText(['高德地图', '百度地图', '腾讯地图'])
+    await expect(viewer.getByRole('link', { name: '高德地图' })).toHaveAttribute('href', /^https:\/\/uri\.amap\.com\/navigation\?to=\d+\.\d+%2C\d+\.\d+%2C.*&mode=car&coordinate=gaode/)
+    await viewer.getByRole('button', { name: '取消' }).click()
+    await expect(viewer).toBeHidden()
+    // the chooser's leaving overlay would take the finger below
+    await page.clock.runFor(500)
+    await expect(page.locator('.van-overlay').locator('visible=true')).toHaveCount(0)
 
     // a finger on the touch screen: its release makes a click where the sheet now lies
     const sos = page.locator('.order-sheet__float--sos')
