@@ -108,7 +108,27 @@ test.describe('driver comforts', () => {
     await expect(page.locator('.earnings__list-title')).toHaveText('每周收入')
   })
 
-  test('a long press on SOS opens the trip snapshot to read out and share; a tap still calls', async ({ page, dev }) => {
+  test('the earnings chart offers a retry when the records cannot be read', async ({ page, dev }) => {
+    await signIn(page, dev, PHONE)
+    await page.route('**/api/finance/drv/flow/income**', (route) => route.abort('internetdisconnected'))
+    await page.goto('/#/pages/myWallet/earnings')
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' })
+    await expect(retry).toBeVisible()
+    await expect(page.locator('.earnings__total')).toHaveText('--')
+    await page.unroute('**/api/finance/drv/flow/income**')
+    await retry.click()
+    await expect(page.locator('.earnings-chart canvas')).toBeVisible()
+    await expect(page.locator('.earnings__total')).not.toHaveText('--')
+  })
+
+  test('the earnings chart of a driver who has earned nothing yet says so', async ({ page, dev }) => {
+    await signIn(page, dev, '13912345678')
+    await page.goto('/#/pages/myWallet/earnings')
+    await expect(page.locator('.earnings__total')).toHaveText('0')
+    await expect(page.getByText('这段时间还没有收入')).toBeVisible()
+  })
+
+  test('on a taken order: the pick-up in a navigation app, and a long press on SOS opens the trip snapshot to read out and share; a tap still calls', async ({ page, dev }) => {
     await page.clock.install()
     await stubSpeechAndShare(page)
     await online(page, dev)
@@ -119,14 +139,32 @@ test.describe('driver comforts', () => {
     await stage.click()
     await expect(stage).toHaveText('出发去接乘客')
 
+    // the pick-up in a navigation app's map page
+    await page.locator('.order-sheet__float').locator('visible=true').first().click()
+    await page.getByText('导航到乘客起点').click()
+    const viewer = page.getByRole('dialog', { name: '选择地图' })
+    await expect(viewer.getByRole('link')).toHaveText(['高德地图', '百度地图', '腾讯地图'])
+    await expect(viewer.getByRole('link', { name: '高德地图' })).toHaveAttribute('href', /^https:\/\/uri\.amap\.com\/navigation\?to=\d+\.\d+%2C\d+\.\d+%2C.*&mode=car&coordinate=gaode/)
+    await viewer.getByRole('button', { name: '取消' }).click()
+    await expect(viewer).toBeHidden()
+    // the chooser's leaving overlay would take the finger below
+    await page.clock.runFor(500)
+    await expect(page.locator('.van-overlay').locator('visible=true')).toHaveCount(0)
+
+    // a finger on the touch screen: its release makes a click where the sheet now lies
     const sos = page.locator('.order-sheet__float--sos')
-    await sos.dispatchEvent('pointerdown')
+    const box = await sos.boundingBox()
+    if (!box) throw new Error('no SOS icon')
+    const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const touch = await page.context().newCDPSession(page)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] })
     await page.clock.runFor(700)
-    await sos.dispatchEvent('pointerup')
-    await sos.dispatchEvent('click')
     const sheet = page.locator('.sos-sheet')
     await expect(sheet).toBeVisible()
-    // the click after the long press does not open the calling dialog as well
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.clock.runFor(500)
+    // the release neither closes the sheet nor opens the calling dialog as well
+    await expect(sheet).toBeVisible()
     await expect(page.locator('.van-dialog')).toBeHidden()
     await expect(sheet.locator('.sos-sheet__value').nth(1)).toHaveText(order.orderNo)
     await expect(sheet.locator('.sos-sheet__value').nth(2)).toHaveText(order.phone.split(',')[0].slice(-4))
@@ -136,9 +174,8 @@ test.describe('driver comforts', () => {
     await expect.poll(() => page.evaluate(() => window.sharedTexts)).toEqual([expect.stringContaining(`订单号：${order.orderNo}`)])
 
     await sheet.getByRole('button', { name: '关闭' }).click()
-    await sos.dispatchEvent('pointerdown')
-    await sos.dispatchEvent('pointerup')
-    await sos.dispatchEvent('click')
+    await expect(sheet).toBeHidden()
+    await page.touchscreen.tap(finger.x, finger.y)
     await expect(page.locator('.van-dialog').getByText(/呼叫/)).toBeVisible()
   })
 })

@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createOfferAlert, readAlertSettings, saveAlertSettings, spokenOfferText, ALERT_SETTINGS_KEY } from '@/components/grabOrders/offerAlert'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createOfferAlert, readAlertSettings, saveAlertSettings, spokenOfferText, ALERT_SETTINGS_KEY, DEFAULT_ALERT_SETTINGS } from '@/components/grabOrders/offerAlert'
 import { createWebSpeech } from '@/platform/web/speech'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
 import { tripOrder } from '../order/fixtures'
+import { closeApps, flush, openApp, type App } from '../pages/appHarness'
+
+const ALERTS = '/pageAccount/setting/alerts'
 
 describe('the offer read out', () => {
   it.each([
@@ -87,5 +90,23 @@ describe('web speech', () => {
     const service = createWebSpeech({})
     expect(service.supported()).toBe(false)
     expect(await service.speak('x', { rate: 1 })).toEqual({ ok: false, reason: 'unsupported' })
+  })
+})
+
+describe('the alert settings screen', () => {
+  afterEach(closeApps)
+
+  const speechSwitch = (app: App) => app.wrapper.find('[aria-label="语音播报新订单"]')
+
+  it.each([
+    ['a browser that can speak shows the stored choice', true, 'true'],
+    ['a browser without speech shows it off and says why', false, 'false'],
+  ])('%s', async (_, supported, checked) => {
+    const app = await openApp({ url: '/pageAccount/setting/setting', stored: { [ALERT_SETTINGS_KEY]: { ...DEFAULT_ALERT_SETTINGS, speech: true } } })
+    app.platform.speech = { ...app.platform.speech, supported: () => supported }
+    await app.shell.navigateTo(ALERTS)
+    await flush()
+    expect(speechSwitch(app).attributes('aria-checked')).toBe(checked)
+    expect(app.wrapper.text().includes('当前浏览器不支持语音播报')).toBe(!supported)
   })
 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { runCheck, selfChecks, type Check } from '@/pageAccount/setting/selfCheck'
+import { manualFixText, runCheck, runFix, selfChecks, type Check } from '@/pageAccount/setting/selfCheck'
 import { installFakePlatform, type FakePlatform } from '../fakes/platform'
 
 let fake: FakePlatform
@@ -60,5 +60,30 @@ describe('the background self-check', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     fake.push = { ...fake.push, permission: async () => Promise.reject(new Error('bridge gone')) }
     expect((await runCheck(byId('notification'))).state).toBe('unknown')
+  })
+})
+
+describe('fixing a check', () => {
+  const check = (run: () => Promise<{ ok: true; value: undefined } | { ok: false; reason: string } | void>): Check => ({
+    id: 'liveLink',
+    label: '实时连接',
+    run: async () => ({ state: 'problem', detail: '' }),
+    fix: { label: '重新连接', run },
+  })
+
+  it.each([
+    ['went through', async () => ({ ok: true as const, value: undefined }), true],
+    ['answered nothing', async () => {}, true],
+    ['was refused', async () => ({ ok: false as const, reason: 'denied' }), false],
+    ['threw (a link that cannot start)', () => Promise.reject(new Error('缺少用户ID')), false],
+  ])('counts a fix that %s', async (_, run, done) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(await runFix(check(run))).toBe(done)
+  })
+
+  it('sends a browser to its site settings and a phone to its system settings', () => {
+    expect(manualFixText()).toBe('请在浏览器的网站设置中手动开启')
+    installFakePlatform().name = 'native'
+    expect(manualFixText()).toBe('请在系统设置中手动开启')
   })
 })

@@ -16,6 +16,8 @@ describe('the SOS trip snapshot', () => {
     ['138 0000 1234', '1234'],
     ['+86-13800005678', '5678'],
     ['123', ''],
+    // only the first of two numbers is the passenger's
+    ['13800001234,5678', '1234'],
     [undefined, ''],
   ])('the passenger of %j has tail %j', (phone, tail) => {
     expect(passengerTail(phone)).toBe(tail)
@@ -60,7 +62,7 @@ describe('tap and long press on one control', () => {
       defineComponent({
         setup() {
           const press = useLongPress(tap, long)
-          return () => h('button', { onPointerdown: press.down, onPointerup: press.up, onClick: press.click })
+          return () => h('button', { onPointerdown: press.down, onPointerup: press.up, onClick: press.click, onTouchend: press.touchEnd })
         },
       }),
     )
@@ -87,6 +89,21 @@ describe('tap and long press on one control', () => {
     await button.trigger('pointerup')
     await button.trigger('click')
     expect(tap).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps a touch screen from clicking whatever the long press opened under the finger', async () => {
+    vi.useFakeTimers()
+    const { button } = control()
+    const release = () => {
+      const end = new Event('touchend', { cancelable: true })
+      button.element.dispatchEvent(end)
+      return end.defaultPrevented
+    }
+    await button.trigger('pointerdown')
+    expect(release()).toBe(false)
+    await button.trigger('pointerdown')
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    expect(release()).toBe(true)
   })
 
   it('leaves no timer behind when the page goes while the finger is down', async () => {

@@ -23,12 +23,15 @@ describe('web dialler', () => {
 describe('web location viewer', () => {
   const sheet = () => document.querySelector('.web-location-viewer')
   const links = () => [...document.querySelectorAll<HTMLAnchorElement>('.web-location-viewer a')]
+  // the sheet loads with the first location opened
+  const shown = () => vi.waitFor(() => expect(sheet()).not.toBeNull())
 
   afterEach(() => sheet()?.remove())
 
   it('offers each navigation app map page for the point, as links that cannot reach the app', async () => {
     const viewer = createWebMapHandOff(document)
     const opened = viewer.openLocation({ latitude: 30.274084, longitude: 120.15507, name: '西湖' })
+    await shown()
     expect(links().map((a) => [a.textContent, a.target, a.rel])).toEqual([
       ['高德地图', '_blank', 'noopener noreferrer'],
       ['百度地图', '_blank', 'noopener noreferrer'],
@@ -47,8 +50,12 @@ describe('web location viewer', () => {
     ['the back action', () => window.dispatchEvent(new PopStateEvent('popstate'))],
   ])('closes with %s, which is no failure, and leaves one sheet at most', async (_, closeIt) => {
     const viewer = createWebMapHandOff(document)
-    void viewer.openLocation({ latitude: 30, longitude: 120 })
+    const first = viewer.openLocation({ latitude: 30, longitude: 120 })
+    await shown()
     const second = viewer.openLocation({ latitude: 31, longitude: 121 })
+    // the sheet replaced answers its caller too
+    expect(await first).toEqual({ ok: true, value: undefined })
+    await shown()
     expect(document.querySelectorAll('.web-location-viewer')).toHaveLength(1)
     closeIt()
     expect(await second).toEqual({ ok: true, value: undefined })

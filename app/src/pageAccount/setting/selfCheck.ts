@@ -104,6 +104,23 @@ export function selfChecks(): Check[] {
   return checks
 }
 
+/** Whether the fix went through; one that throws (a link that cannot start) did not. */
+export async function runFix(check: Check): Promise<boolean> {
+  if (!check.fix) return false
+  try {
+    const done = await check.fix.run()
+    return !done || done.ok
+  } catch (err) {
+    console.error(`[self-check] fixing ${check.id} failed`, err)
+    return false
+  }
+}
+
+/** What to do where the app cannot fix a check itself. */
+export function manualFixText(): string {
+  return platform().name === 'web' ? '请在浏览器的网站设置中手动开启' : '请在系统设置中手动开启'
+}
+
 /** A check that throws is reported as unknown rather than stopping the others. */
 export async function runCheck(check: Check): Promise<CheckOutcome> {
   try {

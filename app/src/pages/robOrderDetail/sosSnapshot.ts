@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import type { TripOrder } from '@/domain/tripOrder'
+import { numberParts } from './calling'
 
 /** What the driver reads out on an emergency call, line by line. */
 export interface SosSnapshot {
@@ -13,8 +14,9 @@ export interface SosSnapshot {
 export const ADDRESS_LOADING = '正在获取当前位置…'
 export const ADDRESS_UNKNOWN = '无法获取当前位置'
 
+/** `phone` may carry a second number after a comma; the passenger's own is the first. */
 export function passengerTail(phone: string | undefined): string {
-  const digits = (phone ?? '').replace(/\D/g, '')
+  const digits = numberParts(phone)[0].replace(/\D/g, '')
   return digits.length >= 4 ? digits.slice(-4) : ''
 }
 

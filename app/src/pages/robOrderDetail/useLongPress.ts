@@ -5,6 +5,8 @@ export const LONG_PRESS_MS = 600
 /**
  * A tap and a long press on one control: the long press fires while the finger is still down,
  * and the click that follows its release is swallowed so the tap action does not run as well.
+ * On a touch screen that click lands wherever the finger is, by then on whatever the long press
+ * opened (a sheet's close button, its overlay): `touchEnd` keeps the browser from making it.
  */
 export function useLongPress(onTap: () => void, onLongPress: () => void) {
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -33,6 +35,10 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
     onTap()
   }
 
+  function touchEnd(event: TouchEvent): void {
+    if (fired) event.preventDefault()
+  }
+
   onUnmounted(cancel)
-  return { down, up: cancel, click }
+  return { down, up: cancel, click, touchEnd }
 }
