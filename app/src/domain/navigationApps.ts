@@ -20,6 +20,9 @@ export interface NavigationTarget {
 
 const DEFAULT_NAME = '目的地'
 
+// ',' ';' and '|' separate the fields of the Amap, Tencent and Baidu addresses; inside a name they would cut it short
+const FIELD_SEPARATORS = /[,;|，；]/g
+
 // percent-encoding throughout: some apps read a '+' as a plus, not a space
 function query(params: Record<string, string>): string {
   return Object.entries(params)
@@ -38,7 +41,7 @@ const BAIDU_SOURCE = 'tulan.driver'
 export function navigationAppLinks(point: NavigationTarget): NavigationAppLink[] {
   const lat = String(point.latitude)
   const lng = String(point.longitude)
-  const name = point.name?.trim() || DEFAULT_NAME
+  const name = point.name?.replace(FIELD_SEPARATORS, ' ').trim() || DEFAULT_NAME
   const source = appIdentity.displayName
   return [
     {

@@ -48,4 +48,11 @@ describe('navigation app addresses', () => {
     const unnamed = navigationAppLinks({ latitude: 30, longitude: 120, name: '  ' })
     expect(parts(unnamed[0].appUri).params.dname).toBe('目的地')
   })
+
+  it('keeps a name with field separators from breaking the structured fields', () => {
+    const [amap, baidu, tencent] = navigationAppLinks({ latitude: 30, longitude: 120, name: '东站;南广场|2号口,出口' })
+    expect(parts(amap.webUrl).params.to).toBe('120,30,东站 南广场 2号口 出口')
+    expect(parts(baidu.appUri).params.destination).toBe('latlng:30,120|name:东站 南广场 2号口 出口')
+    expect(parts(tencent.webUrl).params.marker).toBe('coord:30,120;title:东站 南广场 2号口 出口;addr:东站 南广场 2号口 出口')
+  })
 })
