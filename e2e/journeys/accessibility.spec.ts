@@ -14,12 +14,48 @@ const SHOTS = process.env.A11Y_SHOTS
 async function seriousFindings(page: Page): Promise<string[]> {
   await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; animation: none !important; }' })
   await expect(page.locator('.van-toast--loading').locator('visible=true')).toHaveCount(0)
-  const { violations, incomplete } = await new AxeBuilder({ page }).analyze()
-  if (process.env.A11Y_INCOMPLETE) console.log('INCOMPLETE', JSON.stringify(incomplete.filter((v) => v.id === 'color-contrast').flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')} :: ${n.html.slice(0, 80)} :: ${(n.any[0]?.message ?? '')}`)), null, 1))
+  const { violations } = await new AxeBuilder({ page }).analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`))
 }
+
+/**
+ * Texts and controls cut off sideways: partly outside the frame or outside a box that clips
+ * them. Ellipsis, sideways scrolling and things parked wholly out of view are by design.
+ */
+function cutOff(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const frame = document.getElementById('app')
+    if (!frame) return ['no app frame']
+    const readable = (el: Element) =>
+      el.matches('button, input, a, [role="button"]') || [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+    const cut: string[] = []
+    for (const el of frame.querySelectorAll('*')) {
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0 || !readable(el) || getComputedStyle(el).visibility === 'hidden') continue
+      let { left, right } = frame.getBoundingClientRect()
+      let byDesign = false
+      for (let p: Element | null = el; p && p !== frame; p = p.parentElement) {
+        const style = getComputedStyle(p)
+        if (style.textOverflow === 'ellipsis' || (p !== el && /auto|scroll/.test(style.overflowX) && p.scrollWidth > p.clientWidth)) byDesign = true
+        if (p !== el && style.overflowX !== 'visible') {
+          const c = p.getBoundingClientRect()
+          left = Math.max(left, c.left)
+          right = Math.min(right, c.right)
+        }
+      }
+      const outOfView = r.right <= left || r.left >= right
+      if (!byDesign && !outOfView && (r.left < left - 1 || r.right > right + 1)) {
+        cut.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`)
+      }
+    }
+    return cut
+  })
+}
+
+const fontSize = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
@@ -44,15 +80,6 @@ const screens: Screen[] = [
       await page.goto('/#/pages/index/index')
       await page.getByText('服务中的行程').click()
       await expect(page.locator('.trip-row__tag').first()).toBeVisible()
-    },
-  },
-  {
-    name: 'offer',
-    async open(page, dev) {
-      await page.goto('/#/pages/index/index')
-      await expect.poll(async () => (await liveSocketsOf(dev, PHONE)).length).toBeGreaterThan(0)
-      await dev.call('POST', '/offer', { phone: PHONE })
-      await expect(page.locator('.grab-orders').locator('visible=true')).toBeVisible()
     },
   },
   {
@@ -99,6 +126,15 @@ const screens: Screen[] = [
       await expect(page.locator('.wallet__balance')).toBeVisible()
     },
   },
+  {
+    name: 'offer',
+    async open(page, dev) {
+      await page.goto('/#/pages/index/index')
+      await expect.poll(async () => (await liveSocketsOf(dev, PHONE)).length).toBeGreaterThan(0)
+      await dev.call('POST', '/offer', { phone: PHONE })
+      await expect(page.locator('.grab-orders').locator('visible=true')).toBeVisible()
+    },
+  },
 ]
 
 test.describe('accessibility of the main screens', () => {
@@ -120,5 +156,33 @@ test.describe('accessibility of the main screens', () => {
       await shot(page, screen.name)
       expect(await seriousFindings(page)).toEqual([])
     })
+  }
+})
+
+test('large text: the settings switch makes every size 1.25 times larger, kept after a reload, and the main screens still fit', async ({ page, dev }) => {
+  test.setTimeout(90_000)
+  await page.setViewportSize({ width: 390, height: 844 })
+  await signIn(page, dev, PHONE)
+  await page.goto('/#/pages/index/index')
+  const label = '.home__figure-label'
+  const usual = await fontSize(page, label)
+
+  await page.goto('/#/pageAccount/setting/setting')
+  const toggle = page.getByRole('switch', { name: '大字模式' })
+  await expect(toggle).toHaveAttribute('aria-checked', 'false')
+  const row = await fontSize(page, '.setting__row')
+  await toggle.click()
+  await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  // at once, on the screen that holds the switch
+  expect(await fontSize(page, '.setting__row')).toBeCloseTo(row * 1.25, 1)
+
+  await page.reload()
+  await page.goto('/#/pages/index/index')
+  expect(await fontSize(page, label)).toBeCloseTo(usual * 1.25, 1)
+
+  for (const screen of screens) {
+    await screen.open(page, dev)
+    await shot(page, `large ${screen.name}`)
+    expect(await cutOff(page), screen.name).toEqual([])
   }
 })
