@@ -64,6 +64,8 @@ async function shot(page: Page, name: string): Promise<void> {
 interface Screen {
   name: string
   open(page: Page, dev: Dev): Promise<void>
+  /** leaves a dialog open that the screens after it would sit under */
+  dialog?: true
 }
 
 const screens: Screen[] = [
@@ -95,6 +97,15 @@ const screens: Screen[] = [
       await page.goto(`/#/pages/robOrderDetail/robOrderDetailApp?id=${UNPAID_DRIVER_CREATED}`)
       await expect(page.locator('.order-sheet__stage').locator('visible=true')).toBeVisible()
     },
+  },
+  {
+    name: 'order detail, calling the passenger',
+    async open(page) {
+      await page.goto(`/#/pages/robOrderDetail/robOrderDetailApp?id=${UNPAID_DRIVER_CREATED}`)
+      await page.getByRole('button', { name: '给乘客打电话' }).locator('visible=true').click()
+      await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible()
+    },
+    dialog: true,
   },
   {
     name: 'messages',
@@ -149,6 +160,15 @@ test.describe('accessibility of the main screens', () => {
     expect(await seriousFindings(page)).toEqual([])
   })
 
+  test('login, asking for consent: no serious findings', async ({ page }) => {
+    await page.goto('/#/pages/login/index')
+    await page.getByPlaceholder('请输入手机号').fill(PHONE)
+    await page.getByPlaceholder('请输入验证码').fill('123456')
+    await page.getByRole('button', { name: '登 录' }).click()
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
+    expect(await seriousFindings(page)).toEqual([])
+  })
+
   for (const screen of screens) {
     test(`${screen.name}: no serious findings`, async ({ page, dev }) => {
       await signIn(page, dev, PHONE)
@@ -180,7 +200,7 @@ test('large text: the settings switch makes every size 1.25 times larger, kept a
   await page.goto('/#/pages/index/index')
   expect(await fontSize(page, label)).toBeCloseTo(usual * 1.25, 1)
 
-  for (const screen of screens) {
+  for (const screen of screens.filter((s) => !s.dialog)) {
     await screen.open(page, dev)
     await shot(page, `large ${screen.name}`)
     expect(await cutOff(page), screen.name).toEqual([])
