@@ -14,7 +14,7 @@ function layerRule(folders, from) {
 const TYPED = ['app/src', 'dev-platform/src', 'contract', 'e2e', 'bench', 'app/test', 'dev-platform/test'].flatMap((dir) => [`${dir}/**/*.ts`, `${dir}/**/*.vue`])
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/.data/**', '**/test-results/**', '**/playwright-report/**', 'app/src/components.d.ts'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', '**/.data/**', '**/test-results/**', '**/playwright-report/**', 'app/src/components.d.ts', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

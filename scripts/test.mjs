@@ -1,4 +1,4 @@
-// npm test: engines of the locked packages, the CI script's checks, typecheck, lint, the contract's own checks, and the four test layers (unit and component, dev platform, end to end).
+// npm test: engines of the locked packages, the CI script's checks, typecheck, lint, the contract's own checks, the four test layers (unit and component, dev platform, end to end) and the Android project's sync.
 import { spawnSync, execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
@@ -22,6 +22,7 @@ const steps = [
   ['app unit + component', 'npm test -w app'],
   ['dev platform', 'npm test -w dev-platform'],
   ['app build', 'npm run build -w app'],
+  ['android project', 'node scripts/check-android.mjs'],
   ['end to end', 'npm test -w e2e'],
 ]
 

@@ -19,6 +19,8 @@ export const UpdateInfo = Fields({
   isSilently: Type.String(),
   url: Type.String(),
   appPlatform: Type.String(),
+  /** lower-case hex SHA-256 of the package at `url`; the packaged app installs nothing without it */
+  sha256: Type.Optional(Type.String()),
 })
 export type UpdateInfo = Static<typeof UpdateInfo>
 

@@ -70,7 +70,7 @@ describe('migrations', () => {
     const db = new Database(':memory:')
     await migrate(db, dir)
     db.prepare("INSERT INTO drivers (id, phone, create_time) VALUES ('1862037465091837953', '13800000000', '2025-01-01 08:00:00')").run()
-    expect(await migrate(db, MIGRATIONS)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13])
+    expect(await migrate(db, MIGRATIONS)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14])
     // Seven trips at every stage, five finished for the day's figures, eleven of the other platforms and
     // kinds; the hall's pool and the rules.
     expect(db.prepare("SELECT count(*) FROM orders WHERE driver_id = '1862037465091837953'").pluck().get()).toBe(23)
@@ -100,7 +100,7 @@ describe('migrations', () => {
     db.prepare("INSERT INTO conversations (order_id, passenger_name, last_msg, last_time, create_time) VALUES ('1862401938475620355', '尾号0947', '旧消息', '2025-01-01 08:00:00', '2025-01-01 08:00:00')").run()
     db.prepare("INSERT INTO messages (id, order_id, msg_content, send_user_type, create_time) VALUES ('1', '1862401938475620355', '旧消息', 'passenger_user', '2025-01-01 08:00:00')").run()
 
-    expect(await migrate(db, MIGRATIONS)).toEqual([8, 9, 10, 11, 12, 13])
+    expect(await migrate(db, MIGRATIONS)).toEqual([8, 9, 10, 11, 12, 13, 14])
     expect(db.prepare(mine).pluck().get()).toBe(1)
     expect(db.prepare('SELECT count(*) FROM conversations').pluck().get()).toBe(seedChats.length + 1)
     expect(db.prepare("SELECT DISTINCT msg_type FROM messages ORDER BY msg_type").pluck().all()).toEqual(['1', '3', '5', '7'])
@@ -118,7 +118,7 @@ describe('migrations', () => {
       start_latitude, start_longitude, end_latitude, end_longitude)
       VALUES ('1862401938475620358', '1862037465091837953', 'TL1', '6', '2025-03-06 08:00:00', '2025-03-06 09:00:00',
       '2025-03-06 05:00:00', 30.5, 104.0, 29.6, 106.5)`).run()
-    expect(await migrate(db, MIGRATIONS)).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12, 13])
+    expect(await migrate(db, MIGRATIONS)).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14])
     expect(db.prepare("SELECT finish_time FROM orders WHERE id = '1862401938475620358'").pluck().get()).toBe('2025-03-06 09:00:00')
     // The old trips stay as they were: no second copy of the demo trips.
     const stored = (ids: string[]) => db.prepare(`SELECT count(*) FROM orders WHERE id IN (${ids.map(() => '?').join(', ')})`).pluck().get(...ids)

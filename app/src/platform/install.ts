@@ -1,8 +1,7 @@
-import { setPlatform, platform } from './index'
-import { createWebPlatform } from './web'
+import { choosePlatform, platform, setPlatform } from './index'
 
 /** Chooses the platform and reads the stored values, before anything mounts. */
 export async function installPlatform(): Promise<void> {
-  setPlatform(createWebPlatform())
+  setPlatform(await choosePlatform())
   await platform().storage.load()
 }

@@ -158,7 +158,11 @@ export interface PickedImage {
   file?: Blob
 }
 
+/** The reason of a pick the user backed out of: no photo, and nothing to tell them. */
+export const PICK_CANCELLED = 'cancelled'
+
 export interface MediaService {
+  /** One image; call it straight from the user's tap, as a browser opens its chooser only then. */
   pickImage(source: 'camera' | 'album'): Promise<Result<PickedImage>>
   previewImages(urls: string[], current?: number): Promise<Result>
 }
@@ -175,7 +179,32 @@ export interface ClipboardService {
 
 export interface ShareService {
   imageToWechatFriend(image: Blob, fileName: string): Promise<Result>
+  /** Plain text through the system share sheet; fails where there is none (the screen copies instead), with the reason "cancelled" when the user closes the sheet. */
+  text(text: string): Promise<Result>
   miniProgramCard(card: { title: string; path: string; imageUrl: string; webpageUrl: string; originalId: string }): Promise<Result>
+}
+
+/** Text to speech. One utterance at a time: a new one cuts the last one off. */
+export interface SpeechService {
+  /** Resolves when the text has been spoken, or fails (no voice, cut off, no speech at all). */
+  speak(text: string, options: { rate: number }): Promise<Result>
+  stop(): void
+  supported(): boolean
+}
+
+/** What keeps a phone app running in the background; only a native layer can tell. */
+export interface BackgroundService {
+  /** 'on': the system may stop the app to save battery */
+  batteryOptimisation(): Promise<'on' | 'off' | 'unknown'>
+  openBatterySettings(): Promise<Result>
+  /** location while the app is not on screen */
+  backgroundLocation(): Promise<'granted' | 'denied' | 'unknown'>
+  openBackgroundLocationSettings(): Promise<Result>
+}
+
+export interface HapticsService {
+  /** One buzz of `ms` milliseconds; fails where the device cannot vibrate. */
+  vibrate(ms: number): Promise<Result>
 }
 
 export interface CanvasService {
@@ -186,7 +215,8 @@ export interface CanvasService {
 export interface AppService {
   /** Running version name, e.g. "1.0.8". */
   version(): string
-  download(url: string): Promise<Result<{ status: number; file: string }>>
+  /** `expected.sha256`: the release's digest of the package; a packaged app installs nothing without it. */
+  download(url: string, expected?: { sha256?: string }): Promise<Result<{ status: number; file: string }>>
   install(file: string): Promise<Result>
   restart(): Promise<Result>
   quit(): Promise<Result>
@@ -251,10 +281,13 @@ export interface Platform {
   phone: PhoneService
   clipboard: ClipboardService
   share: ShareService
+  speech: SpeechService
+  haptics: HapticsService
   canvas: CanvasService
   app: AppService
   orientation: OrientationService
   keyboard: KeyboardService
   route?: RouteLocationService
   liveSocket?: LiveSocketService
+  background?: BackgroundService
 }

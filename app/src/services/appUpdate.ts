@@ -56,10 +56,10 @@ export async function checkSilentUpdate(): Promise<void> {
       console.warn(`[update] no update information: ${info.reason}`)
       return
     }
-    const { version, isSilently, url, appPlatform } = info.value
+    const { version, isSilently, url, appPlatform, sha256 } = info.value
     if (getStorageText(StorageKey.installedAppVersion) === version || isSilently !== 'Y') return
     phase = 'downloading'
-    const download = await app.download(url)
+    const download = await app.download(url, { sha256 })
     if (!download.ok || download.value.status !== 200) {
       console.warn(`[update] download failed: ${download.ok ? `status ${download.value.status}` : download.reason}`)
       return

@@ -49,6 +49,8 @@ export interface LiveLinkDeps {
 export interface LiveLink {
   /** For the "连接中…" indicator. */
   readonly state: Readonly<Ref<LiveLinkState>>
+  /** when the last position went out on the link (ms since the epoch), 0 before any */
+  readonly positionSentAt: Readonly<Ref<number>>
   /**
    * Opens the link unless there is one or no token is stored. Settles at the first open,
    * error or close of the new link; fails with "缺少用户ID" (and tries again in 3 s) while the
@@ -109,6 +111,7 @@ export function createLiveLink(overrides: Partial<LiveLinkDeps> = {}): LiveLink 
   const deps: LiveLinkDeps = { ...defaultLiveLinkDeps(), ...overrides }
   const { timers } = deps
   const state = shallowRef<LiveLinkState>('closed')
+  const positionSentAt = shallowRef(0)
   /** the current link; events of any other socket are ignored */
   let socket: LiveSocket | null = null
   /** settles the pending `connect` result of the current link */
@@ -271,13 +274,15 @@ export function createLiveLink(overrides: Partial<LiveLinkDeps> = {}): LiveLink 
       if (!position.ok) return
       if (socket !== ws || ws.readyState !== OPEN) return
       const { longitude, latitude } = position.value
-      ws.send(JSON.stringify({ type: 'heartbeat', data: { longitude, latitude, positionTime: deps.now() } }))
+      const positionTime = deps.now()
+      ws.send(JSON.stringify({ type: 'heartbeat', data: { longitude, latitude, positionTime } }))
+      positionSentAt.value = positionTime
     } catch (err) {
       console.error('[live link] heartbeat failed', err)
     }
   }
 
-  return { state: readonly(state), connect, close, dispose }
+  return { state: readonly(state), positionSentAt: readonly(positionSentAt), connect, close, dispose }
 }
 
 const installed = shallowRef<LiveLink | null>(null)
@@ -297,6 +302,9 @@ export function liveLink(): LiveLink {
 
 /** The installed link's state; closed while there is none. */
 export const liveLinkState: Readonly<Ref<LiveLinkState>> = computed(() => installed.value?.state.value ?? 'closed')
+
+/** When the installed link last sent a position; 0 while there is none. */
+export const livePositionSentAt: Readonly<Ref<number>> = computed(() => installed.value?.positionSentAt.value ?? 0)
 
 /**
  * Opens the app's live link unless one is open or no token is stored; the user id and token

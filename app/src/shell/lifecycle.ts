@@ -45,6 +45,12 @@ export function onPullDownRefresh(fn: PlainHook): void {
   if (page) keep(page.hooks.pullDownRefresh, fn)
 }
 
+/** The system back action while the page is on top; answer true to keep the shell from going back. */
+export function onBackPress(fn: () => boolean): void {
+  const page = hostPage()
+  if (page) keep(page.hooks.backPress, fn)
+}
+
 /**
  * The spinner stopper of the calling page; call it in the page's setup. The spinner belongs to
  * that page, so a reply that lands after another page opened above ends only its own page's.

@@ -13,6 +13,8 @@ export interface PageHooks {
   hide: Set<PlainHook>
   unload: Set<PlainHook>
   pullDownRefresh: Set<PlainHook>
+  /** The system back action on this page; a hook answering true has handled it. */
+  backPress: Set<() => boolean>
 }
 
 /** One live page of the stack. */
@@ -207,6 +209,7 @@ export class Shell {
   /** The system back action: leave the app at the bottom of the stack, else go back. */
   systemBack(): Promise<void> {
     const top = this.top.value
+    if (top && [...top.hooks.backPress].some((handled) => handled())) return Promise.resolve()
     if (!top || !this.canGoBack(top)) return this.quit()
     return this.goBack()
   }
@@ -357,7 +360,7 @@ export class Shell {
       url: parsed.url,
       query: parsed.query,
       component,
-      hooks: { load: new Set(), show: new Set(), hide: new Set(), unload: new Set(), pullDownRefresh: new Set() },
+      hooks: { load: new Set(), show: new Set(), hide: new Set(), unload: new Set(), pullDownRefresh: new Set(), backPress: new Set() },
       state: reactive({ title: route.title, refreshing: false }),
       phase: 'mounting',
       shown: false,

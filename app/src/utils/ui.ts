@@ -19,21 +19,21 @@ allowMultipleToast(true)
 let loading: ToastWrapperInstance | null = null
 let message: ToastWrapperInstance | null = null
 
-/** One line of text, no icon, taps go through, gone after 1.5 s. */
-export function toast(text?: string): void {
+/** One line of text, no icon, taps go through, gone after 1.5 s unless told otherwise. */
+export function toast(text?: string, durationMs = TOAST_DURATION_MS): void {
   // one message at a time, as with a single toast
   message?.close()
-  message = showToast({ type: 'text', message: text ?? '', icon: '', forbidClick: false, duration: TOAST_DURATION_MS })
+  message = showToast({ type: 'text', message: text ?? '', icon: '', forbidClick: false, duration: durationMs })
 }
 
 // A white check drawn as a picture: the toast's own success icon needs the icon font.
 const SUCCESS_MARK =
   "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='36' height='36' viewBox='0 0 24 24'%3E%3Cpath d='M4.5 12.5l5 5L19.5 7' fill='none' stroke='%23fff' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'/%3E%3C/svg%3E"
 
-/** A line of text under the success mark, gone after 1.5 s. */
-export function toastSuccess(text: string): void {
+/** A line of text under the success mark, gone after 1.5 s unless told otherwise. */
+export function toastSuccess(text: string, durationMs = TOAST_DURATION_MS): void {
   message?.close()
-  message = showToast({ type: 'success', message: text, icon: SUCCESS_MARK, forbidClick: false, duration: TOAST_DURATION_MS })
+  message = showToast({ type: 'success', message: text, icon: SUCCESS_MARK, forbidClick: false, duration: durationMs })
 }
 
 export interface ModalOptions {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bubbleKind, canSendFor, readCoordinate, readLabel, timeSeparator, unreadBubble, voiceSeconds, voiceWidth, type ImMessage } from '@/domain/im'
 import { isPrepend } from '@/pages/chatMessage/listShift'
-import { readUpload } from '@/pages/chatMessage/upload'
+import { readUpload } from '@/utils/upload'
 
 const NOW = new Date(2030, 0, 2, 12, 0, 0)
 const at = (createTime: string): Partial<ImMessage> => ({ createTime })

@@ -327,6 +327,31 @@ describe('the stage button', () => {
     await click('.order-sheet__stage')
     expect(puts(app)).toHaveLength(2)
   })
+
+  it('takes the next tap once the new state shows, while a later reload is still on its way', async () => {
+    const { app, server } = await openDetail(detailOrder({ status: '2', statusText: '出发去接乘客' }), { below: true })
+    server.order = detailOrder({ status: '3', statusText: '到达上车点' })
+    // the second reload after the tap hangs, as on a slow network
+    let release = () => {}
+    const hanging = new Promise<void>((resolve) => (release = resolve))
+    let detailsAfterTap = 0
+    const reply = globalThis.fetch
+    vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
+      const response = reply(input, init)
+      if (input.endsWith('/cross/drv/order/detail') && ++detailsAfterTap === 2) await hanging
+      return response
+    })
+    await click('.order-sheet__stage')
+    await settle(500)
+    expect(stageButton()?.textContent?.trim()).toBe('到达上车点')
+    await click('.order-sheet__stage')
+    expect(puts(app).map((p) => p.body)).toEqual([
+      { orderId: ID, status: 3 },
+      { orderId: ID, status: 4 },
+    ])
+    release()
+    await settle()
+  })
 })
 
 describe('calling', () => {

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
-import { createWebMapHandOff, mapPageAddress } from '@/platform/web/map'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigationAppLinks } from '@/domain/navigationApps'
+import { createWebMapHandOff } from '@/platform/web/map'
 import { createWebPhone } from '@/platform/web/phone'
 
 describe('web dialler', () => {
@@ -20,24 +21,42 @@ describe('web dialler', () => {
 })
 
 describe('web location viewer', () => {
-  it('opens the point, in WGS-84, in a map page in a new tab that cannot reach the app', async () => {
-    const tab: { opener: unknown } = { opener: window }
-    const open = vi.fn((_url: string, _target: string) => tab)
-    const result = await createWebMapHandOff({ open }).openLocation({ latitude: 30.274084, longitude: 120.15507 })
-    expect(result.ok).toBe(true)
-    const [url, target] = open.mock.calls[0]
-    expect(target).toBe('_blank')
-    const address = new URL(url)
-    expect(address.host).toBe('www.openstreetmap.org')
-    // GCJ-02 is shifted by a few hundred metres from WGS-84 around Hangzhou
-    expect(Number(address.searchParams.get('mlat'))).toBeCloseTo(30.2765, 3)
-    expect(Number(address.searchParams.get('mlon'))).toBeCloseTo(120.1504, 3)
-    expect(tab.opener).toBeNull()
-    expect(url).toBe(mapPageAddress({ latitude: 30.274084, longitude: 120.15507 }))
+  const sheet = () => document.querySelector('.web-location-viewer')
+  const links = () => [...document.querySelectorAll<HTMLAnchorElement>('.web-location-viewer a')]
+
+  afterEach(() => sheet()?.remove())
+
+  it('offers each navigation app map page for the point, as links that cannot reach the app', async () => {
+    const viewer = createWebMapHandOff(document)
+    const opened = viewer.openLocation({ latitude: 30.274084, longitude: 120.15507, name: '西湖' })
+    expect(links().map((a) => [a.textContent, a.target, a.rel])).toEqual([
+      ['高德地图', '_blank', 'noopener noreferrer'],
+      ['百度地图', '_blank', 'noopener noreferrer'],
+      ['腾讯地图', '_blank', 'noopener noreferrer'],
+    ])
+    expect(links().map((a) => a.href)).toEqual(navigationAppLinks({ latitude: 30.274084, longitude: 120.15507, name: '西湖' }).map((l) => l.webUrl))
+    // a link followed closes the sheet
+    links()[1].addEventListener('click', (e) => e.preventDefault())
+    links()[1].click()
+    expect(await opened).toEqual({ ok: true, value: undefined })
+    expect(sheet()).toBeNull()
   })
 
-  it('fails when the tab is blocked', async () => {
-    const result = await createWebMapHandOff({ open: () => null }).openLocation({ latitude: 30, longitude: 120 })
-    expect(result).toEqual({ ok: false, reason: 'the new tab was blocked' })
+  it.each([
+    ['取消', () => [...document.querySelectorAll<HTMLButtonElement>('.web-location-viewer button')].find((b) => b.textContent === '取消')?.click()],
+    ['the back action', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('closes with %s, which is no failure, and leaves one sheet at most', async (_, closeIt) => {
+    const viewer = createWebMapHandOff(document)
+    void viewer.openLocation({ latitude: 30, longitude: 120 })
+    const second = viewer.openLocation({ latitude: 31, longitude: 121 })
+    expect(document.querySelectorAll('.web-location-viewer')).toHaveLength(1)
+    closeIt()
+    expect(await second).toEqual({ ok: true, value: undefined })
+    expect(sheet()).toBeNull()
+  })
+
+  it('fails for a point without a position', async () => {
+    expect(await createWebMapHandOff(document).openLocation({ latitude: Number.NaN, longitude: 120 })).toEqual({ ok: false, reason: 'no position' })
+    expect(sheet()).toBeNull()
   })
 })

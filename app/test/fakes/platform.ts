@@ -62,7 +62,9 @@ export function createFakePlatform(options: { stored?: Record<string, unknown>; 
         return { ok: true, value: undefined }
       },
     },
-    share: { imageToWechatFriend: unsupported, miniProgramCard: unsupported },
+    share: { imageToWechatFriend: unsupported, miniProgramCard: unsupported, text: unsupported },
+    speech: { speak: unsupported, stop: () => {}, supported: () => false },
+    haptics: { vibrate: unsupported },
     canvas: { saveImageToAlbum: unsupported, loadFont: unsupported },
     app: {
       version: () => '1.0.8',

@@ -1,7 +1,8 @@
 import { findEndpoint } from '@driver/contract/check'
 import type {
-  Article, DictEntry, DriverApplication, DriverProfile, DrivingLicenceRecord, HomeFigures, IdCardRecord, ImConversation, ImOrderCard,
-  RobRule, TripOrder, UpdateInfo, VehicleRecord, WalletRecord,
+  Article, CarBrand, CarModel, DictEntry, DriverApplication, DriverProfile, DrivingLicenceReading, DrivingLicenceRecord, HomeFigures,
+  IdCardReading, IdCardRecord, ImConversation, ImOrderCard, InviteRewardFlow, InviteTotals, InvitedPassenger, PriceEntry, PriceEstimate,
+  ResaleCandidate, ResaleSummary, RobRule, TripOrder, UpdateInfo, VehicleLicenceReading, VehicleRecord, WalletRecord,
 } from '@driver/contract'
 
 // Whole records as the platform sends them, for fake replies: each test names only the fields it
@@ -33,6 +34,27 @@ export function platformOrder(fields: Partial<TripOrder> = {}): TripOrder {
     driverName: '', driverPhone: '', carNumber: '',
     ...fields,
   }
+}
+
+/** An order put up for resale, waiting for a buyer. */
+export function resaleOrder(fields: Partial<TripOrder> = {}): TripOrder {
+  return platformOrder({ createModel: '6', phone: '13912345678', nickname: '李女士', orderPrice: 12000, resellDriverPrice: 9600, ...fields })
+}
+
+export function resaleSummary(fields: Partial<ResaleSummary> = {}): ResaleSummary {
+  return { unsoldNum: 0, saleNum: 0, saleProfit: 0, unsoldProfit: 0, ...fields }
+}
+
+export function resaleCandidate(fields: Partial<ResaleCandidate> = {}): ResaleCandidate {
+  return { id: '1854818024495100003', name: '王师傅', carNumber: '浙A12345', phone: '13800000003', ...fields }
+}
+
+export const priceEntry = (productCode: string, calculatePrice: number): PriceEntry => ({
+  productCode, productCodeText: productCode === 'fit' ? '拼车' : '独享', calculatePrice,
+})
+
+export function priceEstimate(fields: Partial<PriceEstimate> = {}): PriceEstimate {
+  return { priceDtoList: [priceEntry('fit', 10000), priceEntry('rent', 15000)], estimateKey: 'est-key-1', ...fields }
 }
 
 export function driverProfile(fields: Partial<DriverProfile> = {}): DriverProfile {
@@ -101,7 +123,28 @@ export function updateInfo(fields: Partial<UpdateInfo> = {}): UpdateInfo {
 /** The hall's page of open orders. */
 export const poolPage = (rows: TripOrder[], total = rows.length, lastTime = '2030-01-01 07:00:00') => okData({ rows, total, extra: { lastTime } })
 
-/** What the platform answers when a test does not say otherwise: a success holding an empty or plain record. */
+/** A pricing reply with a price in fen for each product named. */
+export function pricingReply(prices: Partial<Record<'fit' | 'rent', number>>, estimateKey = 'estimate-key-1') {
+  const names = { fit: '拼车', rent: '独享' }
+  const priceDtoList: PriceEntry[] = (['fit', 'rent'] as const).flatMap((productCode) => {
+    const calculatePrice = prices[productCode]
+    return calculatePrice === undefined ? [] : [{ productCode, productCodeText: names[productCode], calculatePrice }]
+  })
+  return okData({ priceDtoList, estimateKey })
+}
+
+/** The income reply: the fee, the driver's income and the order price, in fen. */
+export const incomeReply = (addPrice: number, calculatePrice: number, totalPrice: number, productCode = 'fit') =>
+  okData({ priceDto: { productCode, addPrice, calculatePrice, totalPrice } })
+
+export const inviteTotals = (fields: Partial<InviteTotals> = {}): InviteTotals => ({ amount: 0, successInvite: 0, ...fields })
+
+export function inviteRewardFlow(fields: Partial<InviteRewardFlow> = {}): InviteRewardFlow {
+  return { id: '1854818024495130001', passengerName: '王女士', direction: '1', amount: 500, createTime: '2030-01-02 08:09:10', ...fields }
+}
+
+export const invitedPassenger = (fields: Partial<InvitedPassenger> = {}): InvitedPassenger => ({ phoneEnd: '6688', createTime: '2030-01-02 08:09:10', ...fields })
+
 export function idCardRecord(fields: Partial<IdCardRecord> = {}): IdCardRecord {
   return {
     status: '1', name: '张建国', sex: '0', carNo: '510104198801011234', birthday: '1988-01-01', endTime: '2036-01-01 00:00:00',
@@ -133,6 +176,7 @@ export function driverApplication(parts: Partial<DriverApplication> = {}): Drive
   return { driverVo: { id: '1854818024495100001', name: '张建国', phone: '13800000000', residentCity: '', cityCode: '' }, ...parts }
 }
 
+/** What the platform answers when a test does not say otherwise: a success holding an empty or plain record. */
 export function defaultReply(method: string, path: string): unknown {
   const endpoint = findEndpoint(method, path)
   switch (endpoint?.path) {
@@ -174,6 +218,24 @@ export function defaultReply(method: string, path: string): unknown {
       return okData({})
     case '/power/drv/getStorage':
       return okData(driverApplication({ idCardVo: idCardRecord(), drivingVo: drivingLicenceRecord(), carVo: vehicleRecord() }))
+    case '/cross/drv/order/resell/index':
+      return okData(resaleSummary())
+    case '/power/drv/resell/list':
+      return okData({ rows: [], total: 0 })
+    case '/operate/drv/pricing/calculatePrice':
+      return okData(priceEstimate())
+    case '/operate/drv/pricing/getPriceKeyByIncome':
+      return incomeReply(0, 0, 0)
+    case '/cross/drv/order/place':
+      return okData('1854818024495128577')
+    case '/market/drv/inviteRecord/inviteRecordCount':
+      return okData(inviteTotals())
+    case '/market/drv/inviteRecord/info':
+      return okData([])
+    case '/finance/drv/flow/list':
+      return okData({ rows: [], total: 0 })
+    case '/member/drv/passenger/list':
+      return okRows([])
     case '/common/article/read/:id':
       return okData(article())
     case '/common/article/read/':
@@ -184,3 +246,27 @@ export function defaultReply(method: string, path: string): unknown {
       return okEmpty()
   }
 }
+
+// --- onboarding documents
+
+export function idCardReading(fields: Partial<IdCardReading> = {}): IdCardReading {
+  return {
+    name: '', sex: '', nationality: '', birthDate: '', address: '', idNumber: '', issueAuthority: '', validPeriod: '',
+    ...fields,
+  }
+}
+
+export function drivingLicenceReading(fields: Partial<DrivingLicenceReading> = {}): DrivingLicenceReading {
+  return { name: '', licenseNumber: '', approvedType: '', initialIssueDate: '', validPeriod: '', archiveNumber: '', record: '', ...fields }
+}
+
+export function vehicleLicenceReading(fields: Partial<VehicleLicenceReading> = {}): VehicleLicenceReading {
+  return {
+    owner: '', licensePlateNumber: '', vehicleType: '', useCharacter: '', model: '', vinCode: '', engineNumber: '', registrationDate: '',
+    issueDate: '', approvedPassengerCapacity: '', inspectionRecord: '',
+    ...fields,
+  }
+}
+
+export const carBrand = (name: string, initial: string, id: string): CarBrand => ({ id, name, initial, logo: '', status: '0', sort: '' })
+export const carModel = (name: string, brand: string, id = '1865334900000000001'): CarModel => ({ id, name, carBrand: brand })

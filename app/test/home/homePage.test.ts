@@ -2,6 +2,7 @@ import { PullRefresh } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TripOrder } from '@driver/contract'
 import { taskPoller } from '@/utils/common'
+import { preloadPages } from '../detail/harness'
 import { closeApps, flush, ok, openApp, type Api, type ApiCall, type ApiReply, type App } from '../pages/appHarness'
 import { conversationList, driverProfile, homeFigures, okRows, platformOrder, walletRecord } from '../fakes/records'
 
@@ -241,9 +242,11 @@ describe('home poster', () => {
     [1, '/pages/orderResale/index'],
     [2, '/pages/placeOrder/index'],
   ])('tile %i opens %s', async (index, route) => {
+    // a page with its own file: loaded before the tap, as the flushes below do not wait for a file
+    await preloadPages([route])
     const app = await openHome()
     await app.wrapper.findAll('.home__tile')[index].trigger('click')
-    await flush()
-    expect(app.top()).toBe(route)
+    // a page file is fetched the first time its route opens
+    await vi.waitFor(() => expect(app.top()).toBe(route), { timeout: 5000 })
   })
 })

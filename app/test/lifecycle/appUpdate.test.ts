@@ -64,9 +64,11 @@ describe('silent update at app show', () => {
     ['android restarts', 'android', 'restart'],
     ['any other system ends the app', 'ios', 'quit'],
   ] as const)('a silent release downloads, installs, tells the driver; %s', async (_name, appPlatform, end) => {
-    const app = updateWorld(okResult(release({ appPlatform })), { installedAppVersion: '1.0.8' })
+    const sha256 = 'c0'.repeat(32)
+    const app = updateWorld(okResult(release({ appPlatform, sha256 })), { installedAppVersion: '1.0.8' })
     await checkSilentUpdate()
-    expect(app.download).toHaveBeenCalledWith('https://dl.example/app-1.0.9.wgt')
+    // the release's digest goes with the address, for the packaged app to check the package
+    expect(app.download).toHaveBeenCalledWith('https://dl.example/app-1.0.9.wgt', { sha256 })
     expect(app.install).toHaveBeenCalledWith('/tmp/app.wgt')
     expect(platform.stored.get('installedAppVersion')).toBe('1.0.9')
     expect(showModal).toHaveBeenCalledWith({ title: '更新提示', content: '新版本已就绪，请重启应用查看', showCancel: false })

@@ -227,10 +227,12 @@ describe('closing for good (sign-out, expired login)', () => {
 })
 
 describe('heartbeat', () => {
-  it('sends the GCJ-02 position with the phone clock every 5 s while open', async () => {
+  it('sends the GCJ-02 position with the phone clock every 5 s while open, and says when it last did', async () => {
     void connect()
     world.last().accept()
+    expect(world.link.positionSentAt.value).toBe(0)
     await vi.advanceTimersByTimeAsync(15_000)
+    expect(world.link.positionSentAt.value).toBe(1_700_000_000_000)
     expect(world.last().sent.map((t) => JSON.parse(t))).toEqual(
       Array(3).fill({ type: 'heartbeat', data: { longitude: HOME.longitude, latitude: HOME.latitude, positionTime: 1_700_000_000_000 } }),
     )

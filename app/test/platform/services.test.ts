@@ -46,7 +46,7 @@ describe('web platform', () => {
     const p = createWebPlatform()
     const answers = await Promise.all([
       p.location.getPosition(),
-      p.media.pickImage('camera'),
+      p.media.previewImages([]),
       p.share.miniProgramCard({ title: '', path: '', imageUrl: '', webpageUrl: '', originalId: '' }),
     ])
     expect(answers).toEqual(answers.map(() => ({ ok: false, reason: 'unsupported' })))

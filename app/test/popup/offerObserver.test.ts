@@ -4,6 +4,7 @@ import { defineComponent, nextTick } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useOfferObserver } from '@/components/grabOrders/offerObserver'
 import type { OfferSound } from '@/components/grabOrders/offerSound'
+import { createOfferAlert } from '@/components/grabOrders/offerAlert'
 import { useOrderStore } from '@/stores/order'
 import { installFakePlatform } from '../fakes/platform'
 import { tripOrder } from '../order/fixtures'
@@ -24,7 +25,7 @@ async function startApp(stored: Record<string, unknown> = {}) {
   setActivePinia(pinia)
   const App = defineComponent({
     setup() {
-      useOfferObserver(sound)
+      useOfferObserver(createOfferAlert(sound))
       return () => null
     },
   })

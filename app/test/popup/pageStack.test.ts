@@ -32,7 +32,7 @@ beforeEach(async () => {
   // the app as the bootstrap builds it: the popup registered app-wide, the observer in the root
   const Root = defineComponent({
     setup() {
-      useOfferObserver({ play: () => {}, dispose: () => {} })
+      useOfferObserver({ offer: () => {}, dispose: () => {} })
       return () => h(ShellView)
     },
   })

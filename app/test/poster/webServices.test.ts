@@ -36,6 +36,26 @@ describe('web share of the poster', () => {
   })
 })
 
+describe('web share of plain text', () => {
+  it.each([
+    ['shares it through the share sheet', async () => {}, { ok: true, value: undefined }],
+    ['says "cancelled" when the sheet is closed', async () => Promise.reject(new DOMException('Share canceled', 'AbortError')), { ok: false, reason: 'cancelled' }],
+    ['fails with the reason otherwise', async () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')), { ok: false, reason: 'Permission denied' }],
+  ])('%s', async (_, share, result) => {
+    const shared: ShareData[] = []
+    const nav = { share: vi.fn(async (data: ShareData) => {
+      shared.push(data)
+      await share()
+    }) }
+    expect(await createWebShare(Object.assign(Object.create(navigator), nav)).text('车牌：川A')).toEqual(result)
+    expect(shared).toEqual([{ text: '车牌：川A' }])
+  })
+
+  it('is unsupported without Web Share', async () => {
+    expect(await createWebShare(Object.assign(Object.create(navigator), { share: undefined })).text('x')).toEqual({ ok: false, reason: 'unsupported' })
+  })
+})
+
 describe('web canvas services', () => {
   it('saves by downloading the picture under its name', async () => {
     vi.useFakeTimers()

@@ -46,7 +46,14 @@ export interface Harness {
  * and a platform whose app and address are driven by the test.
  */
 export async function startShell(
-  opts: { initial?: string | null; beforeStart?: () => void; signedIn?: boolean; pages?: Record<string, Component> } = {},
+  opts: {
+    initial?: string | null
+    beforeStart?: () => void
+    signedIn?: boolean
+    pages?: Record<string, Component>
+    /** services that replace the test-driven app and address (another platform layer's) */
+    services?: Partial<Pick<Platform, 'app' | 'route'>>
+  } = {},
 ): Promise<Harness> {
   const log: string[] = []
   const pages = new Map<string, Component>(Object.entries(opts.pages ?? {}))
@@ -78,6 +85,7 @@ export async function startShell(
       mirror,
       onChange: (l) => (routeListeners.add(l), () => routeListeners.delete(l)),
     },
+    ...opts.services,
   }
   setPlatform(platform)
   setShell(shell)

@@ -11,16 +11,23 @@ interface ReleaseRow {
   version: string
   is_silently: string
   url: string
+  sha256: string
 }
 
-const toInfo = (r: ReleaseRow): UpdateInfo => ({ version: r.version, isSilently: r.is_silently, url: r.url, appPlatform: r.platform })
+const toInfo = (r: ReleaseRow): UpdateInfo => ({
+  version: r.version,
+  isSilently: r.is_silently,
+  url: r.url,
+  appPlatform: r.platform,
+  ...(r.sha256 ? { sha256: r.sha256 } : {}),
+})
 
 export function releasesRepo(db: Database) {
-  const get = db.prepare<[string], ReleaseRow>('SELECT platform, version, is_silently, url FROM app_releases WHERE platform = ?')
-  const put = db.prepare<[string, string, string, string, string]>(`INSERT INTO app_releases (platform, version, is_silently, url, update_time)
-    VALUES (?, ?, ?, ?, ?)
+  const get = db.prepare<[string], ReleaseRow>('SELECT platform, version, is_silently, url, sha256 FROM app_releases WHERE platform = ?')
+  const put = db.prepare<[string, string, string, string, string, string]>(`INSERT INTO app_releases (platform, version, is_silently, url, sha256, update_time)
+    VALUES (?, ?, ?, ?, ?, ?)
     ON CONFLICT(platform) DO UPDATE SET version = excluded.version, is_silently = excluded.is_silently, url = excluded.url,
-      update_time = excluded.update_time`)
+      sha256 = excluded.sha256, update_time = excluded.update_time`)
 
   return {
     latest(platform: ReleasePlatform): UpdateInfo | null {
@@ -28,8 +35,9 @@ export function releasesRepo(db: Database) {
       return row ? toInfo(row) : null
     },
     publish(platform: ReleasePlatform, release: Omit<UpdateInfo, 'appPlatform'>, at: string): UpdateInfo {
-      put.run(platform, release.version, release.isSilently, release.url, at)
-      return { ...release, appPlatform: platform }
+      const sha256 = release.sha256?.toLowerCase() ?? ''
+      put.run(platform, release.version, release.isSilently, release.url, sha256, at)
+      return toInfo({ platform, version: release.version, is_silently: release.isSilently, url: release.url, sha256 })
     },
   }
 }

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { ordersRepo, type NewOrder } from '../data/orders.ts'
-import { RELEASE_PLATFORMS, releaseUrl, releasesRepo } from '../data/releases.ts'
+import { RELEASE_PLATFORMS, releaseUrl } from '../data/releases.ts'
 import { distanceMetres } from '../lib/geo.ts'
 import { MINUTE, formatDateTime, type Clock } from '../lib/time.ts'
 import { routeMetres } from '../services/drivingRoute.ts'
@@ -105,8 +105,11 @@ export function seedDemoTrips(db: Database, now: Clock): void {
   const orders = ordersRepo(db)
   for (const trip of seedTrips) orders.insert(orderRow(trip, timesOf(trip, at)))
 
-  const releases = releasesRepo(db)
+  // the columns of the release table as this seed's migration found it (the digest came later)
+  const release = db.prepare<[string, string, string, string, string]>(
+    'INSERT INTO app_releases (platform, version, is_silently, url, update_time) VALUES (?, ?, ?, ?, ?)',
+  )
   for (const platform of RELEASE_PLATFORMS) {
-    releases.publish(platform, { version: CURRENT_RELEASE, isSilently: 'N', url: releaseUrl(platform, CURRENT_RELEASE) }, formatDateTime(at - 14 * 24 * 60 * MINUTE))
+    release.run(platform, CURRENT_RELEASE, 'N', releaseUrl(platform, CURRENT_RELEASE), formatDateTime(at - 14 * 24 * 60 * MINUTE))
   }
 }

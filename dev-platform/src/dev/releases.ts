@@ -8,10 +8,10 @@ export function releaseCalls(dev: FastifyInstance): void {
   const p = dev.platform
 
   dev.post<{ Body: ReleaseBody }>('/release', { schema: releaseSchema }, async (request) => {
-    const { version, isSilently, url, platform } = request.body
+    const { version, isSilently, url, platform, sha256 } = request.body
     const at = formatDateTime(p.now())
     const releases = (platform ? [platform] : RELEASE_PLATFORMS).map((name) =>
-      p.releases.publish(name, { version, isSilently, url: url ?? releaseUrl(name, version) }, at),
+      p.releases.publish(name, { version, isSilently, url: url ?? releaseUrl(name, version), sha256 }, at),
     )
     return { releases }
   })

@@ -133,6 +133,8 @@ export interface ReleaseBody {
   isSilently: 'Y' | 'N'
   url?: string
   platform?: ReleasePlatform
+  /** the package's SHA-256, hex */
+  sha256?: string
 }
 
 export const releaseSchema = {
@@ -144,6 +146,7 @@ export const releaseSchema = {
       isSilently: { type: 'string', enum: ['Y', 'N'] },
       url: { type: 'string', minLength: 1, maxLength: 500 },
       platform: { type: 'string', enum: RELEASE_PLATFORMS },
+      sha256: { type: 'string', pattern: '^[0-9a-fA-F]{64}$' },
     },
     additionalProperties: false,
   },

@@ -30,6 +30,16 @@ describe('update information', () => {
     expect((await version(app, '?platform=android')).json().data.version).toBe('1.0.8')
   })
 
+  it("carries the package's digest when the release names one, in lower case", async () => {
+    const app = await build()
+    const sha256 = 'AB'.repeat(32)
+    const announce = await app.inject({ method: 'POST', url: '/__dev/release', payload: { version: '1.0.9', isSilently: 'Y', platform: 'android', sha256 } })
+    expect(announce.json().releases[0].sha256).toBe(sha256.toLowerCase())
+    expect((await version(app, '?platform=android')).json().data.sha256).toBe(sha256.toLowerCase())
+    const bad = await app.inject({ method: 'POST', url: '/__dev/release', payload: { version: '1.0.9', isSilently: 'Y', sha256: 'abc' } })
+    expect(bad.statusCode).toBe(400)
+  })
+
   it.each(['', '?platform=harmony', '?platform=android&version=1.0.x'])('refuses "%s" with 400', async (query) => {
     const app = await build()
     const res = await version(app, query)

@@ -1,7 +1,8 @@
 import { onScopeDispose, watch } from 'vue'
 import { navigateTo } from '@/shell/navigation'
 import { useOrderStore } from '@/stores/order'
-import { createOfferSound, type OfferSound } from './offerSound'
+import { createOfferAlert, type OfferAlert } from './offerAlert'
+import { createOfferSound } from './offerSound'
 
 export const TAKEN_ORDER_ROUTE = '/pages/robOrderDetail/robOrderDetailApp'
 
@@ -10,7 +11,7 @@ export const TAKEN_ORDER_ROUTE = '/pages/robOrderDetail/robOrderDetailApp'
  * the popup on every page; a taken offer opens the order detail. The offer stored from an
  * earlier run is not shown again, so neither watch runs at start.
  */
-export function useOfferObserver(sound: OfferSound = createOfferSound()): void {
+export function useOfferObserver(alert: OfferAlert = createOfferAlert(createOfferSound())): void {
   const store = useOrderStore()
 
   watch(
@@ -18,7 +19,7 @@ export function useOfferObserver(sound: OfferSound = createOfferSound()): void {
     (list) => {
       if (list.length === 0) return
       store.setVisible(true)
-      sound.play()
+      alert.offer(list[0])
     },
   )
 
@@ -32,5 +33,5 @@ export function useOfferObserver(sound: OfferSound = createOfferSound()): void {
     },
   )
 
-  onScopeDispose(() => sound.dispose())
+  onScopeDispose(() => alert.dispose())
 }

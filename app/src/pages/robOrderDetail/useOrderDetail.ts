@@ -152,15 +152,18 @@ export function useOrderDetail(options: OrderDetailOptions): OrderDetail {
     if (running > 0 || stageTapIgnored(current)) return
     await asStageWork(async () => {
       const action = stageAction(current, id.value)
+      let firstReload: Promise<void> | null = null
       if (action.kind === 'request') {
         if (await sendStage(action.path, action.body)) {
-          void reload()
+          firstReload = reload()
           if (action.successToast) toast(action.successToast)
         }
       } else if (action.kind === 'tailCheck') {
         go(action.url)
       }
-      await reload()
+      const lastReload = reload()
+      // the next tap waits for the new state to show, not for every reload behind it
+      await (firstReload ?? lastReload)
     })
   }
 

@@ -5,6 +5,7 @@ import { createWebAudio } from './audio'
 import { createWebCanvas } from './canvas'
 import { createWebClipboard } from './clipboard'
 import { createHistoryGuard } from './history'
+import { createWebHaptics } from './haptics'
 import { createWebKeyboard } from './keyboard'
 import { createWebLocation } from './location'
 import { createWebMapHandOff } from './map'
@@ -14,6 +15,7 @@ import { createWebPhone } from './phone'
 import { createWebPush } from './push'
 import { createWebRecorder } from './recorder'
 import { createWebShare } from './share'
+import { createWebSpeech } from './speech'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 
@@ -29,7 +31,7 @@ export function createWebPlatform(win: Window = window): Platform {
       const found = await amap.reverseGeocode(point)
       return (found.ok && found.value[0]?.name) || null
     }),
-    map: createWebMapHandOff(),
+    map: createWebMapHandOff(win.document),
     amap,
     push: createWebPush(),
     audio: createWebAudio(),
@@ -38,6 +40,8 @@ export function createWebPlatform(win: Window = window): Platform {
     phone: createWebPhone(),
     clipboard: createWebClipboard(win),
     share: createWebShare(),
+    speech: createWebSpeech(win),
+    haptics: createWebHaptics(win.navigator),
     canvas: createWebCanvas(),
     app: createWebApp(guard, win.document),
     orientation: createWebOrientation(win),

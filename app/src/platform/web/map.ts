@@ -1,34 +1,63 @@
-import gcoord from 'gcoord'
+import { navigationAppLinks } from '../../domain/navigationApps'
 import type { MapHandOffService, MapPoint } from '../types'
-import { failure, ok } from './unsupported'
+import { ok } from './unsupported'
 
-/** The map web page a browser hands a point to; it works in WGS-84, the app in GCJ-02. */
-export function mapPageAddress(point: MapPoint, zoom = 16): string {
-  const [lng, lat] = gcoord.transform<[number, number]>([point.longitude, point.latitude], gcoord.GCJ02, gcoord.WGS84)
-  const la = lat.toFixed(6)
-  const lo = lng.toFixed(6)
-  return `https://www.openstreetmap.org/?mlat=${la}&mlon=${lo}#map=${zoom}/${la}/${lo}`
+const SHEET_CLASS = 'web-location-viewer'
+
+function styled<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
+  const element = doc.createElement(tag)
+  element.style.cssText = css
+  element.textContent = text
+  return element
 }
 
-/** What opens the new tab; a browser window is one. */
-export interface TabOpener {
-  open(url: string, target: string): { opener: unknown } | null
-}
+const ROW_CSS =
+  'display:block;box-sizing:border-box;width:100%;padding:14px 0;border:0;border-top:1px solid #eee;background:#fff;color:#1f1f1f;font-size:16px;text-align:center;text-decoration:none'
 
-/** A browser has no navigation apps to offer: the point opens in a map web page in a new tab. */
-export function createWebMapHandOff(win: TabOpener = window): MapHandOffService {
+/**
+ * A browser has no system location viewer: this one is a bottom sheet offering each navigation
+ * app's web map page. The pages open from real links, so no pop-up blocker stands in the way,
+ * and they get no hold on the app's window. Closing the sheet is not a failure.
+ */
+export function createWebMapHandOff(doc: Document = document): MapHandOffService {
   return {
-    async openLocation(point) {
-      if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) return { ok: false, reason: 'no position' }
-      try {
-        const tab = win.open(mapPageAddress(point), '_blank')
-        if (!tab) return { ok: false, reason: 'the new tab was blocked' }
-        // the map page gets no hold on the app's window
-        tab.opener = null
-        return ok()
-      } catch (err) {
-        return failure(err)
-      }
+    openLocation(point: MapPoint) {
+      if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) return Promise.resolve({ ok: false, reason: 'no position' })
+      doc.querySelector(`.${SHEET_CLASS}`)?.remove()
+      const win = doc.defaultView
+      return new Promise((resolve) => {
+        const overlay = styled(doc, 'div', 'position:fixed;inset:0;z-index:3000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.5)')
+        overlay.className = SHEET_CLASS
+        overlay.setAttribute('role', 'dialog')
+        overlay.setAttribute('aria-label', '选择地图')
+        const panel = styled(doc, 'div', 'width:100%;max-width:480px;border-radius:12px 12px 0 0;overflow:hidden;background:#fff;padding-bottom:env(safe-area-inset-bottom,0px)')
+        const title = point.name || point.address
+        panel.append(styled(doc, 'div', 'padding:14px 16px;color:#666;font-size:14px;text-align:center', title ? `用地图查看：${title}` : '用地图查看'))
+        function close(): void {
+          overlay.remove()
+          win?.removeEventListener('popstate', close)
+          resolve(ok())
+        }
+        for (const app of navigationAppLinks({ latitude: point.latitude, longitude: point.longitude, name: point.name })) {
+          const link = styled(doc, 'a', ROW_CSS, app.name)
+          link.href = app.webUrl
+          link.target = '_blank'
+          link.rel = 'noopener noreferrer'
+          link.addEventListener('click', close)
+          panel.append(link)
+        }
+        const cancel = styled(doc, 'button', `${ROW_CSS};border-top:8px solid #f5f5f5;color:#666`, '取消')
+        cancel.type = 'button'
+        cancel.addEventListener('click', close)
+        panel.append(cancel)
+        overlay.append(panel)
+        overlay.addEventListener('click', (event) => {
+          if (event.target === overlay) close()
+        })
+        // the system back action leaves the page under the sheet: the sheet goes with it
+        win?.addEventListener('popstate', close)
+        doc.body.append(overlay)
+      })
     },
   }
 }
