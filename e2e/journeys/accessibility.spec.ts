@@ -54,6 +54,17 @@ function cutOff(page: Page): Promise<string[]> {
   })
 }
 
+/** Selector pairs whose visible boxes cover each other. */
+function overlapping(page: Page, pairs: [string, string][]): Promise<string[]> {
+  return page.evaluate((pairs) => {
+    const boxes = (selector: string) =>
+      [...document.querySelectorAll(selector)].map((el) => el.getBoundingClientRect()).filter((r) => r.width > 0 && r.height > 0)
+    return pairs.flatMap(([a, b]) =>
+      boxes(a).some((r) => boxes(b).some((q) => r.left < q.right && q.left < r.right && r.top < q.bottom && q.top < r.bottom)) ? [`${a} over ${b}`] : [],
+    )
+  }, pairs)
+}
+
 const fontSize = (page: Page, selector: string) =>
   page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
 
@@ -66,6 +77,8 @@ interface Screen {
   open(page: Page, dev: Dev): Promise<void>
   /** leaves a dialog open that the screens after it would sit under */
   dialog?: true
+  /** pairs of things that must not overlap */
+  apart?: [string, string][]
 }
 
 const screens: Screen[] = [
@@ -97,6 +110,7 @@ const screens: Screen[] = [
       await page.goto(`/#/pages/robOrderDetail/robOrderDetailApp?id=${UNPAID_DRIVER_CREATED}`)
       await expect(page.locator('.order-sheet__stage').locator('visible=true')).toBeVisible()
     },
+    apart: [['.order-sheet__float', '.order-detail__panels']],
   },
   {
     name: 'order detail, calling the passenger',
@@ -187,14 +201,14 @@ test('large text: the settings switch makes every size 1.25 times larger, kept a
   const label = '.home__figure-label'
   const usual = await fontSize(page, label)
 
-  await page.goto('/#/pageAccount/setting/setting')
+  await page.goto('/#/pageAccount/setting/alerts')
   const toggle = page.getByRole('switch', { name: '大字模式' })
   await expect(toggle).toHaveAttribute('aria-checked', 'false')
-  const row = await fontSize(page, '.setting__row')
+  const row = await fontSize(page, '.alerts__row')
   await toggle.click()
   await expect(toggle).toHaveAttribute('aria-checked', 'true')
   // at once, on the screen that holds the switch
-  expect(await fontSize(page, '.setting__row')).toBeCloseTo(row * 1.25, 1)
+  expect(await fontSize(page, '.alerts__row')).toBeCloseTo(row * 1.25, 1)
 
   await page.reload()
   await page.goto('/#/pages/index/index')
@@ -204,5 +218,6 @@ test('large text: the settings switch makes every size 1.25 times larger, kept a
     await screen.open(page, dev)
     await shot(page, `large ${screen.name}`)
     expect(await cutOff(page), screen.name).toEqual([])
+    expect(await overlapping(page, screen.apart ?? []), screen.name).toEqual([])
   }
 })

@@ -4,7 +4,7 @@ import { installLargeText, LARGE_TEXT_KEY } from '@/services/largeText'
 import { closeApps, flush, openApp } from '../pages/appHarness'
 import { createFakePlatform } from '../fakes/platform'
 
-const SETTING = '/pageAccount/setting/setting'
+const SETTING = '/pageAccount/setting/alerts'
 const scale = () => document.documentElement.style.getPropertyValue('--rpx-scale')
 
 afterEach(() => {
