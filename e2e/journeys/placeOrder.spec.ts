@@ -13,20 +13,20 @@ test.describe('an order placed for a passenger', () => {
     await page.getByText('代客下单').click()
     await expect(page).toHaveURL(/#\/pages\/placeOrder\/index$/)
     // the phone's position becomes the pick-up
-    await expect(page.locator('.place-order__place').first()).not.toBeEmpty()
+    await expect(page.locator('.passenger-places__place').first()).not.toBeEmpty()
 
     await page.locator('.place-order__time').click()
     await page.clock.runFor(100)
     await page.getByText('确认出发时间').click()
     await expect(page.locator('.place-order__time')).toContainText('-')
 
-    await page.locator('.place-order__end').click()
+    await page.locator('.passenger-places__end').click()
     await expect(page).toHaveURL(/searchAddress/)
     await page.getByPlaceholder('请输入您的目的地').pressSequentially('东站')
     await page.clock.runFor(TYPING_PAUSE_MS)
     await page.locator('.place-list__row').filter({ hasText: '成都东站' }).first().click()
     await expect(page).toHaveURL(/#\/pages\/placeOrder\/index$/)
-    await expect(page.locator('.place-order__end-text')).toHaveValue(/成都东站|东站/)
+    await expect(page.locator('.passenger-places__end-text')).toHaveValue(/成都东站|东站/)
 
     const shared = page.locator('.place-order__product').filter({ hasText: '拼车' })
     await expect(shared).toBeVisible()

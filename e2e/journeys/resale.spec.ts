@@ -44,8 +44,8 @@ test.describe('resale market', () => {
     await expect(page).toHaveURL(/#\/pages\/orderResale\/resaleOrder$/)
 
     // the start comes from the phone's position; the destination from the address search
-    await expect(page.locator('.sell__place').first()).toHaveText(/\S/)
-    await page.locator('.sell__row', { has: page.getByPlaceholder('输入乘客目的地') }).click()
+    await expect(page.locator('.passenger-places__place').first()).toHaveText(/\S/)
+    await page.locator('.passenger-places .trip-row', { has: page.getByPlaceholder('输入乘客目的地') }).click()
     await page.getByPlaceholder('请输入您的目的地').pressSequentially('东站')
     await page.clock.runFor(TYPING_PAUSE_MS)
     await page.locator('.place-list__row').filter({ hasText: '成都东站' }).first().click()
@@ -53,7 +53,7 @@ test.describe('resale market', () => {
     await expect(page.getByPlaceholder('输入乘客目的地')).toHaveValue(/东站/)
 
     await page.getByPlaceholder('请输入乘车人手机号').fill('13912345678')
-    const line = (label: string) => page.locator('.sell__line').filter({ has: page.getByText(label, { exact: true }) })
+    const line = (label: string) => page.locator('.form-row').filter({ has: page.getByText(label, { exact: true }) })
     await line('备注').click()
     await page.getByRole('button', { name: REMARK }).click()
     await page.getByRole('button', { name: '确认', exact: true }).click()

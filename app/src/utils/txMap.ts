@@ -91,7 +91,11 @@ function replyBody(text: string): Record<string, unknown> {
  */
 export function tencentWebService<T extends object>(path: string, params: ServiceParams): Promise<Partial<T>>
 export async function tencentWebService(path: string, params: ServiceParams): Promise<unknown> {
-  const url = tencentMapAddress(signedTencentQuery(path, { ...params, key: settings.mapWebServiceKey }))
+  return serviceBody(tencentMapAddress(signedTencentQuery(path, { ...params, key: settings.mapWebServiceKey })))
+}
+
+/** A GET of an outside map service: its body as a JSON object, or TRANSPORT_FAILURE when no answer came. */
+async function serviceBody(url: OutsideAddress): Promise<Record<string, unknown>> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS)
   try {
@@ -102,6 +106,27 @@ export async function tencentWebService(path: string, params: ServiceParams): Pr
   } finally {
     clearTimeout(timer)
   }
+}
+
+/** A point as a form keeps it: degrees, as numbers or as their decimal text. */
+export interface TextPoint {
+  lat: string | number
+  lng: string | number
+}
+
+/**
+ * The length in metres of the driving route between two points, signed, with policy "TRIP"
+ * (the route a trip is priced by); null when the reply names none. Fails only when the
+ * service cannot be reached.
+ */
+export async function tripDistance(from: TextPoint, to: TextPoint): Promise<number | null> {
+  const reply = await tencentWebService<DrivingDirectionReply>('/ws/direction/v1/driving', {
+    from: `${from.lat},${from.lng}`,
+    policy: 'TRIP',
+    to: `${to.lat},${to.lng}`,
+  })
+  const distance = reply.result?.routes?.[0]?.distance
+  return typeof distance === 'number' && Number.isFinite(distance) ? distance : null
 }
 
 /** A point as the services answer it. */
@@ -180,4 +205,13 @@ export function staticMapUrl(point: ServicePoint, options: StaticMapOptions = {}
     key: settings.qqMapKey,
   }
   return `${tencentMapAddress('/ws/staticmap/v2/')}?${wireQuery(params)}`
+}
+
+/**
+ * Amap's reverse geocoding of a GCJ-02 point with the web-service key, straight to the service
+ * like the Tencent calls: any answer succeeds with its body, only a failed transport fails.
+ */
+export function amapReverseGeocode(longitude: number, latitude: number): Promise<Record<string, unknown>> {
+  const query = wireQuery({ key: settings.amapWebServiceKey, location: `${longitude},${latitude}`, output: 'json' })
+  return serviceBody(tencentMapAddress(`/v3/geocode/regeo?${query}`, settings.amapBase))
 }

@@ -43,6 +43,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** the confirm button's text colour, when not the kit's own */
+  confirmColor?: string
 }
 
 // Vant has one dialog: a second call would take it over and the first caller would never hear back.
@@ -61,6 +63,7 @@ async function openDialog(o: ModalOptions): Promise<{ confirm: boolean }> {
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
+    ...(o.confirmColor ? { confirmButtonColor: o.confirmColor } : {}),
     // the page stack moves the hash; a dialog closed by that would never settle
     closeOnPopstate: false,
   }

@@ -4,6 +4,7 @@ import type {
   IdCardReading, IdCardRecord, ImConversation, ImOrderCard, InviteRewardFlow, InviteTotals, InvitedPassenger, PriceEntry, PriceEstimate,
   ResaleCandidate, ResaleSummary, RobRule, TripOrder, UpdateInfo, VehicleLicenceReading, VehicleRecord, WalletRecord,
 } from '@driver/contract'
+import type { ApplicationResult, District } from '@driver/contract'
 
 // Whole records as the platform sends them, for fake replies: each test names only the fields it
 // is about, and every reply still passes the contract check the test setup installs.
@@ -176,6 +177,16 @@ export function driverApplication(parts: Partial<DriverApplication> = {}): Drive
   return { driverVo: { id: '1854818024495100001', name: '张建国', phone: '13800000000', residentCity: '', cityCode: '' }, ...parts }
 }
 
+/** The review state of the application; no reasons unless rejected. */
+export function applicationResult(fields: Partial<ApplicationResult> = {}): ApplicationResult {
+  return { auditStatus: '1', rejectReason: [], ...fields }
+}
+
+/** A city of the district list; `city` repeats the name, as for every city. */
+export function district(fields: Partial<District> & { name: string }): District {
+  return { city: fields.name, cityCode: '', adcode: '', province: '', level: 'city', ...fields }
+}
+
 /** What the platform answers when a test does not say otherwise: a success holding an empty or plain record. */
 export function defaultReply(method: string, path: string): unknown {
   const endpoint = findEndpoint(method, path)
@@ -218,6 +229,10 @@ export function defaultReply(method: string, path: string): unknown {
       return okData({})
     case '/power/drv/getStorage':
       return okData(driverApplication({ idCardVo: idCardRecord(), drivingVo: drivingLicenceRecord(), carVo: vehicleRecord() }))
+    case '/power/drv/getResult':
+      return okData(applicationResult())
+    case '/system/district/list':
+      return okData([])
     case '/cross/drv/order/resell/index':
       return okData(resaleSummary())
     case '/power/drv/resell/list':

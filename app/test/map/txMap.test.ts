@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { settings } from '@/config'
 import { md5 } from '@/utils/md5'
 import { TRANSPORT_FAILURE } from '@/utils/request'
-import { drivingDirection, placeSuggestion, reverseGeocode, signedTencentQuery, staticMapUrl, tencentMapAddress } from '@/utils/txMap'
+import { drivingDirection, placeSuggestion, reverseGeocode, signedTencentQuery, staticMapUrl, tencentMapAddress, tripDistance } from '@/utils/txMap'
 import { toast } from '@/utils/ui'
 import { installFakePlatform } from '../fakes/platform'
 
@@ -123,6 +123,25 @@ describe('driving direction', () => {
     installFakePlatform()
     vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ msg: 'key 无效' }), { status: 403 }))
     await expect(drivingDirection({ latitude: 30, longitude: 120 }, { latitude: 31, longitude: 121 })).rejects.toMatchObject({ kind: 'reply', status: 403 })
+  })
+})
+
+describe('trip distance', () => {
+  it('asks the signed service for the trip route between the points as written, and reads its first length', async () => {
+    const fetch = answering(200, JSON.stringify({ status: 0, result: { routes: [{ distance: 12345 }, { distance: 99 }] } }))
+    await expect(tripDistance({ lat: '30.500000', lng: '104.000000' }, { lat: 30.6, lng: 104.1 })).resolves.toBe(12345)
+    const { sig, ...query } = sentQuery(fetch)
+    expect(query).toEqual({ from: '30.500000,104.000000', key: settings.mapWebServiceKey, policy: 'TRIP', to: '30.6,104.1' })
+    expect(sig).toMatch(/^[0-9a-f]{32}$/)
+  })
+
+  it.each([
+    ['a refusal', { status: 111, message: '签名验证失败' }],
+    ['no routes', { status: 0, result: { routes: [] } }],
+    ['a route without its length', { status: 0, result: { routes: [{}] } }],
+  ])('gives no length for %s', async (_, body) => {
+    answering(200, JSON.stringify(body))
+    await expect(tripDistance({ lat: 30, lng: 104 }, { lat: 31, lng: 105 })).resolves.toBeNull()
   })
 })
 

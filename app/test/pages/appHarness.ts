@@ -37,7 +37,14 @@ export function closeApps(): void {
 }
 
 /** The real shell with the real pages over a fake platform and a fake platform API. */
-export async function openApp(opts: { url?: string; os?: OsPlatform; stored?: Record<string, unknown>; api?: Api }): Promise<App> {
+export async function openApp(opts: {
+  url?: string
+  os?: OsPlatform
+  stored?: Record<string, unknown>
+  api?: Api
+  /** adjusts the fake platform's services before the first page opens */
+  services?: (platform: FakePlatform) => void
+}): Promise<App> {
   const calls: ApiCall[] = []
   const api: Api = opts.api ?? ((call) => ({ body: defaultReply(call.method, call.path) }))
   vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
@@ -55,6 +62,7 @@ export async function openApp(opts: { url?: string; os?: OsPlatform; stored?: Re
   })
   const platform = createFakePlatform({ os: opts.os ?? 'android', stored: opts.stored })
   platform.route = { initial: () => opts.url ?? null, mirror: () => {}, onChange: () => () => {} }
+  opts.services?.(platform)
   setPlatform(platform)
   const pinia = createPinia()
   setActivePinia(pinia)

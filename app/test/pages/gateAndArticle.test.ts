@@ -3,8 +3,10 @@ import { navigateBack, navigateTo } from '@/shell/navigation'
 import { closeApps, flush, ok, openApp } from './appHarness'
 import { article } from '../fakes/records'
 
-// These screens only hand over to home; its own requests belong to its tests.
+// These screens only hand over to home and onboarding; those pages' own requests belong to their tests.
 vi.mock('@/pages/index/index.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
+vi.mock('@/pages/guide/index.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
+vi.mock('@/pageAccount/register/index.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
 
 // happy-dom's parser breaks the sanitiser; it is tested in a standards DOM in sanitizeArticle.test.ts.
 const sanitized = vi.hoisted(() => ({ calls: [] as string[] }))

@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeApps, flush, ok, openApp, type Api, type App } from './appHarness'
 import { driverProfile, walletRecord } from '../fakes/records'
 
-// These screens only hand over to home; its own requests belong to its tests.
+// These screens only hand over to home and onboarding; those pages' own requests belong to their tests.
 vi.mock('@/pages/index/index.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
+vi.mock('@/pages/guide/index.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
+vi.mock('@/pageAccount/register/index.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
 
 const profile = (auditStatus: string) => driverProfile({ id: '1854818024495100001', name: '张师傅', phone: '13800000000', auditStatus })
 

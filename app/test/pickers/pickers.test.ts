@@ -25,7 +25,7 @@ describe('StartTimePicker', () => {
     await vi.advanceTimersByTimeAsync(49)
     await picker.setProps({ value: true })
     expect(shown(picker)).toBe(true)
-    expect(picker.find('.picker-sheet__title').text()).toBe('请选择时间')
+    expect(picker.find('.bottom-sheet__title').text()).toBe('请选择时间')
     expect(picker.find('.van-picker').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(picker.text()).toContain('选择时间：今天10:00')
@@ -57,7 +57,7 @@ describe('StartTimePicker', () => {
   })
 
   it.each([
-    ['the close mark', (w: Parameters<typeof tapOutside>[0]) => w.find('.picker-sheet__close').trigger('click')],
+    ['the close mark', (w: Parameters<typeof tapOutside>[0]) => w.find('.bottom-sheet__close').trigger('click')],
     ['a tap outside', tapOutside],
   ])('closes on %s without a result', async (_, dismiss) => {
     const picker = await openSheet(StartTimePicker, { value: true })
@@ -71,7 +71,7 @@ describe('StartTimePicker', () => {
 describe('WaitDurationPicker', () => {
   it('offers the four windows from 30 minutes and hands back the chosen minutes', async () => {
     const picker = await openSheet(WaitDurationPicker, { value: true })
-    expect(picker.find('.picker-sheet__title').text()).toBe('请选择时间')
+    expect(picker.find('.bottom-sheet__title').text()).toBe('请选择时间')
     expect(wheelTexts(picker)).toEqual([['30分钟', '1小时', '90分钟', '2小时']])
     await tapText(picker, '确定')
     await tapEntry(picker, 0, '90分钟')
@@ -82,7 +82,7 @@ describe('WaitDurationPicker', () => {
 
   it('closes on the close mark and outside without a value', async () => {
     const picker = await openSheet(WaitDurationPicker, { value: true })
-    await picker.find('.picker-sheet__close').trigger('click')
+    await picker.find('.bottom-sheet__close').trigger('click')
     await tapOutside(picker)
     expect(picker.emitted('close')).toHaveLength(2)
     expect(picker.emitted('change')).toBeUndefined()
@@ -98,7 +98,7 @@ describe('DepartureTimePicker', () => {
 
   it('opens on the next full hour with the default wait, and steps the wait', async () => {
     const picker = await openSheet(DepartureTimePicker, { value: true })
-    expect(picker.find('.picker-sheet__title').text()).toBe('请选择出发时间')
+    expect(picker.find('.bottom-sheet__title').text()).toBe('请选择出发时间')
     expect(selectedTexts(picker)).toEqual(['今天', '15点', '0分'])
     expect(resultLine(picker)).toBe('今天15:00-15:10 出发')
     expect(picker.text()).toContain('愿等10分钟')
@@ -127,9 +127,9 @@ describe('DepartureTimePicker', () => {
   })
 
   it.each([
-    ['the close mark, before any choice', '', (w: Parameters<typeof tapOutside>[0]) => w.find('.picker-sheet__close').trigger('click'), 1],
+    ['the close mark, before any choice', '', (w: Parameters<typeof tapOutside>[0]) => w.find('.bottom-sheet__close').trigger('click'), 1],
     ['a tap outside, before any choice', '', tapOutside, 1],
-    ['the close mark, after a choice', '今天16:00', (w: Parameters<typeof tapOutside>[0]) => w.find('.picker-sheet__close').trigger('click'), 0],
+    ['the close mark, after a choice', '今天16:00', (w: Parameters<typeof tapOutside>[0]) => w.find('.bottom-sheet__close').trigger('click'), 0],
   ])('on %s hands back the proposed time first only when none was chosen', async (_, initTimeText, dismiss, changes) => {
     const picker = await openSheet(DepartureTimePicker, { value: true, initTimeText })
     await dismiss(picker)

@@ -55,7 +55,7 @@ async function tap(world: PlaceOrderWorld, selector: string): Promise<void> {
 
 /** Opens the address search for an end and comes back with a point, or with none. */
 async function pick(world: PlaceOrderWorld, end: 'start' | 'end', point: { latitude: number; longitude: number } | null): Promise<void> {
-  await tap(world, end === 'start' ? '.place-order__start' : '.place-order__end')
+  await tap(world, end === 'start' ? '.passenger-places__start' : '.passenger-places__end')
   await until(() => world.app.top() === SEARCH)
   expect(useLocalStore().type).toBe(end)
   if (point) {
@@ -71,7 +71,7 @@ async function pick(world: PlaceOrderWorld, end: 'start' | 'end', point: { latit
 async function chooseDeparture(world: PlaceOrderWorld): Promise<void> {
   await tap(world, '.place-order__time')
   await vi.advanceTimersByTimeAsync(60)
-  await page(world).find('.picker-sheet__confirm').trigger('click')
+  await page(world).find('.picker-sheet .bottom-sheet__confirm').trigger('click')
   await flush()
 }
 
@@ -89,14 +89,14 @@ describe('place-order page', () => {
   it('starts at the phone position, or says why it cannot', async () => {
     const world = await openPlaceOrder()
     expect(world.sent(GEOCODER)[0].query.location).toBe(`${HERE.latitude},${HERE.longitude}`)
-    expect(text(world, '.place-order__start')).toContain('地点30.57')
+    expect(text(world, '.passenger-places__start')).toContain('地点30.57')
     expect(useLocalStore().getStartLatLng).toEqual({ startLat: HERE.latitude, startLng: HERE.longitude })
     closeApps()
 
     const denied = await openPlaceOrder((w) => w.position.mockResolvedValue({ ok: false, reason: 'denied' }))
     expect(toasts()).toContain('定位失败，请检查定位权限')
     expect(denied.sent(GEOCODER)).toEqual([])
-    expect(text(denied, '.place-order__start')).toBe('上车')
+    expect(text(denied, '.passenger-places__start')).toBe('上车')
   })
 
   it('prices only once the time, the count and both places are set, with the signed route length', async () => {
@@ -107,7 +107,7 @@ describe('place-order page', () => {
     expect(world.sent(PRICING)).toEqual([])
 
     await pick(world, 'end', THERE)
-    expect(page(world).find<HTMLInputElement>('.place-order__end-text').element.value).toBe('地点30.66')
+    expect(page(world).find<HTMLInputElement>('.passenger-places__end-text').element.value).toBe('地点30.66')
     const [direction] = world.sent(DRIVING)
     expect(direction.query).toMatchObject({ from: '30.572816,104.066801', to: '30.655822,104.081534', policy: 'TRIP' })
     expect(direction.query.sig).toMatch(/^[0-9a-f]{32}$/)
@@ -129,11 +129,11 @@ describe('place-order page', () => {
   it('re-prices for another count; another product only fetches its income', async () => {
     const world = await pricedPage()
     await tap(world, '.place-order__count')
-    const counts = page(world).findAll('.place-sheet--count .place-order__tag')
+    const counts = page(world).findAll('.count-sheet .choice-tag')
     expect(counts.map((c) => c.text())).toEqual(['1人', '2人', '3人', '4人', '5人', '6人'])
     await counts[2].trigger('click')
     await flush()
-    await page(world).find('.place-sheet--count .place-sheet__confirm').trigger('click')
+    await page(world).find('.count-sheet .bottom-sheet__confirm').trigger('click')
     await flush()
     expect(text(world, '.place-order__count')).toContain('3人')
     expect(world.sent(PRICING).map((c) => c.body?.passengerCount)).toEqual([1, 3])
@@ -150,23 +150,23 @@ describe('place-order page', () => {
   it('changes a price only inside the band of the platform price, however often it is changed', async () => {
     const world = await pricedPage()
     await tap(world, '.place-order__price')
-    expect(text(world, '.place-sheet--price .place-sheet__title')).toBe('修改拼车订单金额')
+    expect(text(world, '.place-order__price-sheet .bottom-sheet__title')).toBe('修改拼车订单金额')
     expect(text(world, '.place-order__band')).toBe('您可以在90.00元至110.00元之间调整金额')
     const field = page(world).find<HTMLInputElement>('input[name="price"]')
     expect(field.element.value).toBe('100.00')
 
     await field.setValue('89.99')
-    await tap(world, '.place-sheet--price .place-sheet__confirm')
+    await tap(world, '.place-order__price-sheet .bottom-sheet__confirm')
     expect(toasts()).toContain('请输入90.00-110.00之间的金额')
     expect(world.sent(UPDATE)).toEqual([])
 
     await field.setValue('109.5')
-    await tap(world, '.place-sheet--price .place-sheet__confirm')
+    await tap(world, '.place-order__price-sheet .bottom-sheet__confirm')
     expect(world.sent(UPDATE).map((c) => c.query)).toEqual([{ price: '10950', productCode: 'fit', estimateKey: 'key-1' }])
     expect(toasts()).toContain('修改成功')
     expect(world.sent(INCOME)).toHaveLength(2)
     expect(page(world).find('.place-order__price-value').text()).toBe('109.50')
-    expect(page(world).find('.place-sheet--price').isVisible()).toBe(false)
+    expect(page(world).find('.place-order__price-sheet').isVisible()).toBe(false)
 
     // a second change is still held to the platform's 100.00, not to the 109.50 set before
     await tap(world, '.place-order__price')
@@ -177,10 +177,10 @@ describe('place-order page', () => {
   it('places with the phone as typed, the remarks in tap order, once, and lands on the new order', async () => {
     const world = await pricedPage()
     await tap(world, '.place-order__remark')
-    const label = (name: string) => page(world).findAll('.place-sheet--remarks .place-order__tag').find((t) => t.text() === name)
+    const label = (name: string) => page(world).findAll('.remark-sheet .choice-tag').find((t) => t.text() === name)
     await label('有宠物')?.trigger('click')
     await label('准时出发')?.trigger('click')
-    await tap(world, '.place-sheet--remarks .place-sheet__confirm')
+    await tap(world, '.remark-sheet .bottom-sheet__confirm')
     expect(text(world, '.place-order__remark')).toContain('有宠物；准时出发')
 
     const phone = page(world).find('input[name="passengerPhone"]')
@@ -239,12 +239,12 @@ describe('place-order page', () => {
     await pick(world, 'end', THERE)
     releaseStart()
     await flush()
-    expect(text(world, '.place-order__start')).toContain('地点30.57')
-    expect(page(world).find<HTMLInputElement>('.place-order__end-text').element.value).toBe('地点30.66')
+    expect(text(world, '.passenger-places__start')).toContain('地点30.57')
+    expect(page(world).find<HTMLInputElement>('.passenger-places__end-text').element.value).toBe('地点30.66')
 
     const releaseTwo = world.hold(PRICING)
     await tap(world, '.place-order__count')
-    const counts = page(world).findAll('.place-sheet--count .place-order__tag')
+    const counts = page(world).findAll('.count-sheet .choice-tag')
     await counts[1].trigger('click')
     await flush()
     await counts[2].trigger('click')

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { departureWindow, figureCells, marketShareTitle, repriceBody } from '@/pages/orderResale/market'
 import { drawShareCard, MARKET_LOOK, SELL_FORM_LOOK, wrapAddress, type CardContext, type CardLook } from '@/pages/orderResale/shareCard'
+import type { Place } from '@/components/order/passengerTrip'
 import {
-  APPOINT_CHECKS, firstRefusal, INVITE_CHECKS, isSellPrice, NO_SERVICE, pricesFromEntry, remarkSent, remarkShown, resaleBody, sellShareTitle, toggleRemark,
-  type Place, type SellState,
+  APPOINT_CHECKS, firstRefusal, INVITE_CHECKS, isSellPrice, NO_SERVICE, pricesFromEntry, resaleBody, sellShareTitle, type SellState,
 } from '@/pages/orderResale/sellForm'
 import { cardLink, createWebShare } from '@/platform/web/share'
 
@@ -130,13 +130,6 @@ describe('sell form rules', () => {
     const start = new Date(2025, 2, 7, 8, 0).getTime() / 1000
     const title = sellShareTitle({ startTime: start, endTime: start + 5400, startText: '', endText: '', wait: 90 }, 2, '拼车')
     expect(title).toBe('3月7日 08:00-09:30 2人 拼车')
-  })
-
-  it('shows remarks joined with the full-width semicolon and sends them with the plain one', () => {
-    const picked = toggleRemark(toggleRemark(toggleRemark([], '有宠物'), '请勿抽烟'), '准时出发')
-    const chosen = toggleRemark(picked, '请勿抽烟')
-    expect(remarkShown(chosen)).toBe('有宠物；准时出发')
-    expect(remarkSent(chosen)).toBe('有宠物;准时出发')
   })
 
   const place = (shortAddress: string): Place => ({ lat: '30.1', lng: '120.1', address: shortAddress, shortAddress, cityCode: '0571', adCode: '330106' })

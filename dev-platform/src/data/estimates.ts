@@ -37,6 +37,7 @@ export function estimatesRepo(db: Database) {
   const dropExpired = db.prepare<[number]>('DELETE FROM price_estimates WHERE expires_ms <= ?')
   const byKey = db.prepare<[string], EstimateRow>('SELECT * FROM price_estimates WHERE estimate_key = ?')
   const setFit = db.prepare<[number, string]>('UPDATE price_estimates SET fit_price = ? WHERE estimate_key = ?')
+  const remove = db.prepare<[string]>('DELETE FROM price_estimates WHERE estimate_key = ?')
   const setRent = db.prepare<[number, string]>('UPDATE price_estimates SET rent_price = ? WHERE estimate_key = ?')
 
   return {
@@ -46,6 +47,8 @@ export function estimatesRepo(db: Database) {
       insert.run(row)
     },
     findByKey: (key: string): EstimateRow | undefined => byKey.get(key),
+    /** Uses the estimate up; false when it was gone already. */
+    spend: (key: string): boolean => remove.run(key).changes === 1,
     setPrice(key: string, product: 'fit' | 'rent', fen: number): void {
       ;(product === 'fit' ? setFit : setRent).run(fen, key)
     },

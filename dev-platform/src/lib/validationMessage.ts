@@ -84,6 +84,11 @@ export function nonFiniteMessage(instancePath: string, part: SchemaErrorDataVar)
   return `参数错误：${base ? `${base} ` : PART[part]}应为有限的数字`
 }
 
+/** A long id sent as a JSON number, which cannot carry all its digits. */
+export function inexactNumberMessage(instancePath: string): string {
+  return `参数错误：${fieldName(instancePath)} 应为文本，超出精度的数字会改变编号`
+}
+
 export const INVALID_JSON_MSG = '参数错误：请求体不是合法的 JSON'
 export const EMPTY_JSON_MSG = '参数错误：请求体为空'
 export const BAD_MEDIA_TYPE_MSG = '参数错误：不支持的请求内容类型'

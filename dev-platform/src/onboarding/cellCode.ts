@@ -1,4 +1,5 @@
 import { createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas'
+import { pictureSize } from './pictureSize.ts'
 
 // The machine-readable mark of the sample documents: a square of 8×8 cells at the picture's
 // bottom-right corner, in a white margin one cell wide. The outer ring of cells is black, the 6×6
@@ -11,7 +12,7 @@ const QUIET = 1
 const SPAN = GRID + 2 * QUIET
 const MAGIC = 0x5a
 const FILLER_BITS = 12
-// Far beyond any phone photo; a bigger picture is not decoded at all.
+// Far beyond any phone photo; a bigger picture is not decoded at all (its header says how big it is).
 const MAX_PIXELS = 25_000_000
 
 interface Box {
@@ -107,6 +108,8 @@ function readCellCode(pixels: Uint8ClampedArray, width: number, height: number, 
 
 /** The sample number of a picture file (JPEG, PNG, WebP, GIF), or null for any other picture or file. */
 export async function readPictureCode(bytes: Buffer): Promise<number | null> {
+  const declared = pictureSize(bytes)
+  if (!declared || declared.width * declared.height > MAX_PIXELS) return null
   let image: Awaited<ReturnType<typeof loadImage>>
   try {
     image = await loadImage(bytes)

@@ -23,9 +23,15 @@ export const REASON_SEPARATOR = '；'
 
 // ------------------------------------------------------------------ records
 
-const maskName = (name: string): string => (name.length <= 1 ? name : `${name[0]}${'*'.repeat(name.length - 1)}`)
-const maskMiddle = (text: string, head: number, tail: number): string =>
-  text.length <= head + tail ? text : `${text.slice(0, head)}${'*'.repeat(text.length - head - tail)}${text.slice(-tail)}`
+// by characters, not UTF-16 units: a rare character of a name (U+21234) is two units
+function maskName(name: string): string {
+  const chars = Array.from(name)
+  return chars.length <= 1 ? name : `${chars[0]}${'*'.repeat(chars.length - 1)}`
+}
+function maskMiddle(text: string, head: number, tail: number): string {
+  const chars = Array.from(text)
+  return chars.length <= head + tail ? text : `${chars.slice(0, head).join('')}${'*'.repeat(chars.length - head - tail)}${chars.slice(-tail).join('')}`
+}
 
 /** A saved date as records carry it: the date and midnight, or empty. */
 const dateTime = (date: string): string => (date === '' ? '' : `${date} 00:00:00`)

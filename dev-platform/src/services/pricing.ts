@@ -6,7 +6,7 @@ import type { EstimateRow } from '../data/estimates.ts'
 import { CREATE_MODEL, ORDER_STATUS, PAY_STATUS, PRODUCT, PRODUCT_TEXT } from '../data/orderCodes.ts'
 import { BusinessError } from '../lib/envelope.ts'
 import { distanceMetres } from '../lib/geo.ts'
-import { MINUTE, SECOND, formatDateTime } from '../lib/time.ts'
+import { MINUTE, SECOND, formatDateTime, parseDateTime } from '../lib/time.ts'
 import { locate } from '../maps/geocode.ts'
 import { routeMetres } from './drivingRoute.ts'
 import { fareFor, incomeOf } from './fares.ts'
@@ -109,6 +109,15 @@ export function estimateOf(p: Platform, driverId: string, key: string): Estimate
   return row
 }
 
+/**
+ * Refuses an order from an estimate whose departure window closed while it lay unused: the key
+ * outlives a departure priced for the next few minutes.
+ */
+export function checkDepartureOpen(p: Platform, row: EstimateRow): void {
+  const latest = parseDateTime(row.latest_time)
+  if (latest !== null && latest < p.now() - PAST_SLACK_MS) throw new BusinessError(DEPARTURE_PAST_MSG)
+}
+
 export const basePrice = (row: EstimateRow, product: PricedProduct): number => (product === PRODUCT.FIT ? row.fit_base : row.rent_base)
 const setPrice = (row: EstimateRow, product: PricedProduct): number => (product === PRODUCT.FIT ? row.fit_price : row.rent_price)
 
@@ -179,23 +188,27 @@ export function tripOfEstimate(p: Platform, row: EstimateRow, driverId: string |
 /** An order the driver places for a passenger: the driver's at once, its fare still to be collected. */
 export function placeForPassenger(p: Platform, driver: DriverRow, body: BodyOf<typeof placeOrder>): string {
   const row = estimateOf(p, driver.id, body.estimateKey)
+  checkDepartureOpen(p, row)
   checkMobile(body.passengerPhone)
   const price = setPrice(row, body.productCode)
   // the band may have narrowed since the price was set
   checkBand(p, price, basePrice(row, body.productCode))
-  const order = createOrder(p, {
-    ...tripOfEstimate(p, row, driver.id, body),
-    status: ORDER_STATUS.ACCEPTED,
-    pay_status: PAY_STATUS.UNPAID,
-    product_code: body.productCode,
-    create_model: CREATE_MODEL.FOR_PASSENGER,
-    driver_id: driver.id,
-    receive_time: formatDateTime(p.now()),
-    driver_name: driver.name,
-    driver_phone: driver.phone,
-    car_number: driver.car_number,
-    order_price: price,
-    driver_profit: incomeOf(price).income,
-  })
-  return order.id
+  // one order per priced trip: a place sent again (a retry after a lost reply) finds the key spent
+  return p.db.transaction(() => {
+    if (!p.estimates.spend(row.estimate_key)) throw new BusinessError(ESTIMATE_UNKNOWN_MSG)
+    return createOrder(p, {
+      ...tripOfEstimate(p, row, driver.id, body),
+      status: ORDER_STATUS.ACCEPTED,
+      pay_status: PAY_STATUS.UNPAID,
+      product_code: body.productCode,
+      create_model: CREATE_MODEL.FOR_PASSENGER,
+      driver_id: driver.id,
+      receive_time: formatDateTime(p.now()),
+      driver_name: driver.name,
+      driver_phone: driver.phone,
+      car_number: driver.car_number,
+      order_price: price,
+      driver_profit: incomeOf(price).income,
+    }).id
+  })()
 }

@@ -41,7 +41,13 @@ async function uploadedPicture(p: Platform, driverId: string, url: string): Prom
   const name = path.startsWith(UPLOAD_PATH) ? path.slice(UPLOAD_PATH.length) : ''
   const upload = STORED_NAME.test(name) ? p.uploads.byStoredName(name) : undefined
   if (!upload || upload.driver_id !== driverId || upload.kind !== 'image') throw new BusinessError(PHOTO_MISSING_MSG)
-  return readFile(join(p.uploads.folder(), upload.stored_name))
+  try {
+    return await readFile(join(p.uploads.folder(), upload.stored_name))
+  } catch (err) {
+    // the record outlived its file (a folder cleared by hand): gone, as far as the driver can tell
+    if (err instanceof Error && 'code' in err && err.code === 'ENOENT') throw new BusinessError(PHOTO_MISSING_MSG)
+    throw err
+  }
 }
 
 /** Reads the photo as the sample of this kind, or refuses. */

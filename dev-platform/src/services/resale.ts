@@ -10,7 +10,7 @@ import { formatDateTime } from '../lib/time.ts'
 import { toTripOrder } from '../wire/tripOrder.ts'
 import { offerNotice, statusNotice } from './notices.ts'
 import { createOrder, labelsFor } from './orders.ts'
-import { basePrice, checkBand, checkMobile, estimateOf, tripOfEstimate } from './pricing.ts'
+import { basePrice, checkBand, checkDepartureOpen, checkMobile, estimateOf, tripOfEstimate } from './pricing.ts'
 import { ORDER_CANCELLED_MSG, grab } from './tripFlow.ts'
 import type { TripListQuery } from './tripList.ts'
 
@@ -50,6 +50,7 @@ function checkPrices(p: Platform, base: number, orderPrice: number, driverPrice:
 /** A new order for sale from the seller's estimate. Returns its id. */
 export function createResaleOrder(p: Platform, seller: DriverRow, body: BodyOf<typeof createResale>): string {
   const row = estimateOf(p, seller.id, body.estimateKey)
+  checkDepartureOpen(p, row)
   checkMobile(body.passengerPhone)
   const base = basePrice(row, body.productCode)
   checkPrices(p, base, body.orderPrice, body.resellDriverPrice)

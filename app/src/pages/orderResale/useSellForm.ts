@@ -7,14 +7,15 @@ import { navigateTo } from '@/shell/navigation'
 import { useLocalStore, type Coordinate } from '@/stores/local'
 import { configValue, failureMessage, isReplyFailure, request } from '@/utils/request'
 import { ignoreShownFailure } from '@/utils/shownFailure'
-import { reverseGeocode, tencentWebService, type DrivingDirectionReply } from '@/utils/txMap'
+import { departureOf, placeOf, pricingBody, RIDE_PRODUCTS, type Departure, type Place } from '@/components/order/passengerTrip'
+import { reverseGeocode, tripDistance } from '@/utils/txMap'
 import { hideLoading, showLoading, toast } from '@/utils/ui'
 import { CARD_FAILURE_TEXT } from './cardImage'
 import { SELL_FORM_LOOK } from './shareCard'
 import { MESSAGE_MS, shareResaleOrder, SHARE_WAITING } from './shareOrder'
 import {
-  APPOINT_CHECKS, firstRefusal, INVITE_CHECKS, isSellPrice, placeOf, PRICE_REFUSED, priceFieldWidth, pricesFromEntry, pricingBody,
-  resaleBody, sellShareTitle, TRAVEL_MODES, type Departure, type Place, type SellState,
+  APPOINT_CHECKS, firstRefusal, INVITE_CHECKS, isSellPrice, PRICE_REFUSED, priceFieldWidth, pricesFromEntry, resaleBody, sellShareTitle,
+  type SellState,
 } from './sellForm'
 
 const MIN_PAY_KEY = 'cross.resell.passenger.min.pay'
@@ -36,7 +37,7 @@ export function useSellForm() {
   const start = shallowRef<Place | null>(null)
   const end = shallowRef<Place | null>(null)
   const passengerCount = ref(1)
-  const mode = ref(TRAVEL_MODES[0])
+  const mode = ref(RIDE_PRODUCTS[0])
   const departure = shallowRef<Departure | null>(null)
   const remarks = ref<string[]>([])
   const mileage = ref(0)
@@ -72,10 +73,10 @@ export function useSellForm() {
   }
 
   function chooseMode(label: string): void {
-    const next = TRAVEL_MODES.find((m) => m.dictLabel === label)
+    const next = RIDE_PRODUCTS.find((m) => m.name === label)
     if (!next) return
     mode.value = next
-    takeEntry(entries.value[next.dictValue])
+    takeEntry(entries.value[next.code])
   }
 
   async function geocodeInto(lat: number | null, lng: number | null): Promise<void> {
@@ -124,13 +125,8 @@ export function useSellForm() {
 
   async function routeLength(from: Place, to: Place): Promise<number | null> {
     try {
-      const reply = await tencentWebService<DrivingDirectionReply>('/ws/direction/v1/driving', {
-        from: `${from.lat},${from.lng}`,
-        policy: 'TRIP',
-        to: `${to.lat},${to.lng}`,
-      })
-      const distance = reply.result?.routes?.[0]?.distance
-      if (typeof distance === 'number') return distance
+      const distance = await tripDistance(from, to)
+      if (distance !== null) return distance
     } catch (err) {
       console.warn('[sell] driving direction got no answer', err)
     }
@@ -153,7 +149,7 @@ export function useSellForm() {
       estimateKey.value = res.data.estimateKey
       const list = res.data.priceDtoList
       entries.value = { fit: list.find((e) => e.productCode === 'fit'), rent: list.find((e) => e.productCode === 'rent') }
-      takeEntry(entries.value[mode.value.dictValue])
+      takeEntry(entries.value[mode.value.code])
     } catch (err) {
       ignoreShownFailure(err, '[sell] pricing')
       noService.value = true
@@ -165,13 +161,7 @@ export function useSellForm() {
   watch([departure, passengerCount, start, end], () => void price())
 
   function pickDeparture(choice: DepartureChoice): void {
-    departure.value = {
-      startTime: Math.round(choice.startTime / 1000),
-      endTime: Math.round(choice.endTime / 1000),
-      startText: choice.startTimeText,
-      endText: choice.endTimeText,
-      wait: choice.watiTime,
-    }
+    departure.value = departureOf(choice)
   }
 
   function state(): SellState {
@@ -191,7 +181,7 @@ export function useSellForm() {
 
   async function create(): Promise<Created> {
     try {
-      const res = await request.post('/cross/drv/order/resell', resaleBody(state(), remarks.value, mode.value.dictValue))
+      const res = await request.post('/cross/drv/order/resell', resaleBody(state(), remarks.value, mode.value.code))
       return { ok: true, id: res.data }
     } catch (err) {
       return { ok: false, err }
@@ -201,7 +191,7 @@ export function useSellForm() {
   /** Creates a resale order and shares it into a chat; the form keeps its contents. */
   async function invite(): Promise<void> {
     showLoading(SHARE_WAITING)
-    const title = sellShareTitle(departure.value, passengerCount.value, mode.value.dictLabel)
+    const title = sellShareTitle(departure.value, passengerCount.value, mode.value.name)
     const refused = firstRefusal(state(), INVITE_CHECKS)
     if (refused) {
       hideLoading()

@@ -1,114 +1,12 @@
+import { productCodeOf, remarkSent, type RideMode } from '@/components/order/passengerTrip'
 import type { ApiSent } from '@/utils/request'
-import type { ReverseGeocodeReply } from '@/utils/txMap'
 
-/** A trip end as the pricing and the order take it, from a reverse-geocoding reply. */
-export interface Place {
-  /** six decimals */
-  lat: string
-  lng: string
-  address: string
-  /** also the text the page shows */
-  shortAddress: string
-  /** the city's telephone area code */
-  cityCode: string
-  /** the district's administrative code */
-  adCode: string
-}
-
-/** The place of a reverse-geocoded point; null when the reply has no `result`. */
-export function placeOf(reply: Partial<ReverseGeocodeReply>, asked: { lat: number; lng: number }): Place | null {
-  const result = reply.result
-  if (!result) return null
-  const at = result.location ?? asked
-  return {
-    lat: at.lat.toFixed(6),
-    lng: at.lng.toFixed(6),
-    address: result.address ?? '',
-    shortAddress: result.formatted_addresses?.recommend ?? result.address ?? '',
-    cityCode: result.ad_info?.phone_area_code ?? '',
-    adCode: result.ad_info?.adcode ?? '',
-  }
-}
-
-export const REMARK_GROUPS: readonly { title: string; labels: readonly string[] }[] = [
-  { title: '携带宠物或行李', labels: ['有宠物', '有大件行李，需要后备箱'] },
-  { title: '乘车人', labels: ['有小孩', '有老人', '有孕妇'] },
-  { title: '其他', labels: ['请勿抽烟', '准时出发', '请电话联系我', '出发时间可协商', '起终点可协商'] },
-]
-
-export const PASSENGER_COUNTS: readonly { text: string; value: number }[] = [1, 2, 3, 4, 5, 6].map((value) => ({ text: `${value}人`, value }))
-
-/** Adds a label at the end of the selection, or takes it out. */
-export function toggleRemark(selected: readonly string[], label: string): string[] {
-  return selected.includes(label) ? selected.filter((l) => l !== label) : [...selected, label]
-}
-
-export const remarkText = (selected: readonly string[]) => selected.join('；')
-export const remarkSent = (selected: readonly string[]) => selected.join(';')
-
-/** A mainland mobile number: 11 digits, 1 then 3 to 9. */
-export const isMobilePhone = (text: string) => /^1[3-9]\d{9}$/.test(text)
-
-/** "1" shared ride, "2" exclusive ride. */
-export type ProductChoice = '1' | '2'
-export type ProductCode = 'fit' | 'rent'
-
-export const productCodeOf = (choice: ProductChoice): ProductCode => (choice === '1' ? 'fit' : 'rent')
-
-export const PRODUCTS: readonly { choice: ProductChoice; name: string; slogan: string }[] = [
-  { choice: '1', name: '拼车', slogan: '高性价比出行' },
-  { choice: '2', name: '独享', slogan: '快捷、省时、更省心' },
-]
-
-/** The departure window the picker handed back, in seconds since the epoch. */
-export interface Departure {
-  startTime: number
-  endTime: number
-  startText: string
-  endText: string
-  /** minutes */
-  wait: number
-}
-
-export interface PricingInput {
-  departure: Departure
-  passengerCount: number
-  start: Place
-  end: Place
-  /** metres */
-  mileage: number
-}
-
-/** The pricing request; the same body prices an order put up for resale. */
-export function pricingBody({ departure, passengerCount, start, end, mileage }: PricingInput): ApiSent<'POST', '/operate/drv/pricing/calculatePrice'> {
-  return {
-    startTime: departure.startTime,
-    endTime: departure.endTime,
-    passengerCount,
-    startCityCode: start.cityCode,
-    endCityCode: end.cityCode,
-    mileage,
-    platformCode: 'SELF',
-    startAdCode: start.adCode,
-    startLongitude: start.lng,
-    startLatitude: start.lat,
-    endAdCode: end.adCode,
-    endLongitude: end.lng,
-    endLatitude: end.lat,
-    startAddress: start.address,
-    startShortAddress: start.shortAddress,
-    endAddress: end.address,
-    endShortAddress: end.shortAddress,
-    checkOperateTime: 'N',
-  }
-}
-
-export function orderBody(estimateKey: string, remarks: readonly string[], choice: ProductChoice, passengerPhone: string): ApiSent<'POST', '/cross/drv/order/place'> {
+export function orderBody(estimateKey: string, remarks: readonly string[], mode: RideMode, passengerPhone: string): ApiSent<'POST', '/cross/drv/order/place'> {
   return {
     estimateKey,
     passengerRemark: remarkSent(remarks),
     highwayType: '2',
-    productCode: productCodeOf(choice),
+    productCode: productCodeOf(mode),
     createModel: '4',
     passengerPhone,
   }

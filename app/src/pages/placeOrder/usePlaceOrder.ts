@@ -7,11 +7,12 @@ import { navigateTo, redirectTo } from '@/shell/navigation'
 import { useLocalStore, type Coordinate, type TripEnd } from '@/stores/local'
 import { configValue, request } from '@/utils/request'
 import { ignoreShownFailure } from '@/utils/shownFailure'
-import { reverseGeocode, tencentWebService, type DrivingDirectionReply } from '@/utils/txMap'
+import { reverseGeocode, tripDistance } from '@/utils/txMap'
 import { toast } from '@/utils/ui'
 import {
-  isMobilePhone, orderBody, placeOf, pricingBody, productCodeOf, PRODUCTS, type Departure, type Place, type ProductChoice,
-} from './placeForm'
+  departureOf, isMobilePhone, placeOf, pricingBody, productCodeOf, RIDE_PRODUCTS, type Departure, type Place, type RideMode,
+} from '@/components/order/passengerTrip'
+import { orderBody } from './placeForm'
 import { checkPrice, fluctuationRate, NO_INCOME, priceBand, yuanText, type IncomeFigures, type PriceBand } from './priceBand'
 
 export const RATE_CONFIG_KEY = 'proxy_order_price_fluctuation_rate'
@@ -29,7 +30,7 @@ export interface ProductPrice {
 }
 
 export interface PriceEditor {
-  choice: ProductChoice
+  choice: RideMode
   name: string
   text: string
   band: PriceBand
@@ -40,15 +41,6 @@ type PlacingState = 'idle' | 'placing' | 'placed'
 
 /** A picked coordinate; an empty one is none. */
 const degrees = (value: Coordinate) => (value === '' ? NaN : Number(value))
-
-const point = (place: Place) => `${place.lat},${place.lng}`
-
-/** The route length in metres between two places, from the driving-direction service; null without one. */
-async function routeMetres(start: Place, end: Place): Promise<number | null> {
-  const reply = await tencentWebService<DrivingDirectionReply>('/ws/direction/v1/driving', { from: point(start), policy: 'TRIP', to: point(end) })
-  const distance = reply.result?.routes?.[0]?.distance
-  return typeof distance === 'number' && Number.isFinite(distance) ? distance : null
-}
 
 function warn(what: string) {
   return (err: unknown) => console.error(`[placeOrder] ${what} failed`, err)
@@ -67,8 +59,8 @@ export function usePlaceOrder() {
   const mileage = ref(0)
   const estimateKey = ref('')
   /** by product; empty until a pricing succeeds */
-  const prices = ref<Partial<Record<ProductChoice, ProductPrice>>>({})
-  const choice = ref<ProductChoice>('1')
+  const prices = ref<Partial<Record<RideMode, ProductPrice>>>({})
+  const choice = ref<RideMode>('1')
   const income = shallowRef<IncomeFigures>(NO_INCOME)
   const noService = ref(false)
   const rate = ref(0)
@@ -122,7 +114,7 @@ export function usePlaceOrder() {
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return
     let place: Place | null
     try {
-      place = placeOf(await reverseGeocode(lat, lng), { lat, lng })
+      place = placeOf(await reverseGeocode(lat, lng), { lat, lng }, { shortFromAddress: true })
     } catch (err) {
       console.warn('[placeOrder] reverse geocoding got no answer', err)
       place = null
@@ -149,7 +141,7 @@ export function usePlaceOrder() {
     estimateKey.value = ''
     let metres: number | null
     try {
-      metres = await routeMetres(from, to)
+      metres = await tripDistance(from, to)
     } catch (err) {
       console.warn('[placeOrder] driving direction got no answer', err)
       metres = null
@@ -167,10 +159,10 @@ export function usePlaceOrder() {
       )
       if (round !== pricingRound || closed) return
       noService.value = false
-      const next: Partial<Record<ProductChoice, ProductPrice>> = {}
-      for (const { choice: product } of PRODUCTS) {
-        const entry = reply.data.priceDtoList.find((dto) => dto.productCode === productCodeOf(product))
-        if (entry) next[product] = { quotedFen: entry.calculatePrice, priceFen: entry.calculatePrice }
+      const next: Partial<Record<RideMode, ProductPrice>> = {}
+      for (const { mode, code } of RIDE_PRODUCTS) {
+        const entry = reply.data.priceDtoList.find((dto) => dto.productCode === code)
+        if (entry) next[mode] = { quotedFen: entry.calculatePrice, priceFen: entry.calculatePrice }
       }
       prices.value = next
       estimateKey.value = reply.data.estimateKey
@@ -199,26 +191,20 @@ export function usePlaceOrder() {
     }
   }
 
-  function chooseProduct(next: ProductChoice): void {
+  function chooseProduct(next: RideMode): void {
     choice.value = next
     void fetchIncome()
   }
 
   function chooseDeparture(picked: DepartureChoice): void {
-    departure.value = {
-      startTime: picked.startTime / 1000,
-      endTime: picked.endTime / 1000,
-      startText: picked.startTimeText,
-      endText: picked.endTimeText,
-      wait: picked.watiTime,
-    }
+    departure.value = departureOf(picked)
     popup.value = 'none'
   }
 
-  function openEditor(product: ProductChoice): void {
+  function openEditor(product: RideMode): void {
     const entry = prices.value[product]
     if (!entry) return
-    const name = PRODUCTS.find((p) => p.choice === product)?.name ?? ''
+    const name = RIDE_PRODUCTS.find((p) => p.mode === product)?.name ?? ''
     editor.value = { choice: product, name, text: yuanText(entry.priceFen), band: priceBand(entry.quotedFen, rate.value) }
     popup.value = 'price'
   }
