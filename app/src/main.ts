@@ -6,6 +6,7 @@ import { installShell, openFirstPage } from '@/shell/install'
 import { installUiKit } from '@/shell/uiKit'
 import { signOut } from '@/services/auth'
 import { createLiveLink, installLiveLink } from '@/services/liveLink'
+import { installLargeText } from '@/services/largeText'
 import { setLoginExpiredHandler } from '@/utils/request'
 import GrabOrders from '@/components/grabOrders/grabOrders.vue'
 import App from './App.vue'
@@ -24,6 +25,7 @@ async function bootstrap(): Promise<void> {
   app.use(createPinia())
   installUiKit()
   await installPlatform()
+  installLargeText()
   installLiveLink(createLiveLink())
   // a confirmed login expiry ends as a sign-out does
   setLoginExpiredHandler(signOut)

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 // The toast and dialog styles without the icon font (45 KB): text toasts, the loading
 // spinner and plain dialogs draw no icon, and the first screen should not wait for it.
@@ -67,7 +68,13 @@ async function openDialog(o: ModalOptions): Promise<{ confirm: boolean }> {
     closeOnPopstate: false,
   }
   try {
-    await (o.showCancel === false ? showDialog(options) : showConfirmDialog(options))
+    const answer = o.showCancel === false ? showDialog(options) : showConfirmDialog(options)
+    // the kit points its dialog's label at an element id made of the title text; name it here
+    void nextTick(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
+      shown.at(-1)?.setAttribute('aria-label', options.title || options.message)
+    })
+    await answer
     return { confirm: true }
   } catch {
     // Vant rejects when the cancel button is pressed
