@@ -51,10 +51,9 @@ export interface ServiceTag {
   small: boolean
 }
 
-// a shade darker than the brand colours, so the white tag texts read
-const GREEN = '#388712'
-const BLUE = '#166CFF'
-const ORANGE = '#B75E00'
+const GREEN = '#52C41A'
+const BLUE = '#478BFF'
+const ORANGE = '#FFAD56'
 
 const HOME_SERVICE_TAG: Readonly<Record<string, { text: string; color: string }>> = {
   [OrderStatus.OPEN]: { text: '正在前往上车点', color: GREEN },

@@ -22,15 +22,15 @@ function tagOf(w: ReturnType<typeof row>) {
 
 describe('home trip tag', () => {
   it.each<[string, HomeTab, Partial<TripOrder>, { text: string; color: string; size: number } | null]>([
-    ['paid, waiting', 'WAITING', { status: '2', payStatus: '2' }, { text: '已支付', color: '#388712', size: 20 }],
-    ['unpaid "0", waiting', 'WAITING', { status: '2', payStatus: '0' }, { text: '未支付', color: '#B75E00', size: 20 }],
-    ['unpaid "1", waiting', 'WAITING', { status: '4', payStatus: '1' }, { text: '未支付', color: '#B75E00', size: 26 }],
-    ['no payment state, waiting', 'WAITING', { status: '2' }, { text: '未支付', color: '#B75E00', size: 20 }],
-    ['open, in service', 'PROCESSING', { status: '1' }, { text: '正在前往上车点', color: '#388712', size: 20 }],
-    ['set off, in service', 'PROCESSING', { status: '2', payStatus: '2' }, { text: '正在前往上车点', color: '#388712', size: 20 }],
-    ['on the way, in service', 'PROCESSING', { status: '3' }, { text: '正在前往上车点', color: '#388712', size: 20 }],
-    ['at the pick-up, in service', 'PROCESSING', { status: '4' }, { text: '等待乘客上车', color: '#166CFF', size: 26 }],
-    ['under way, in service', 'PROCESSING', { status: '5', payStatus: '2' }, { text: '正在前往终点', color: '#B75E00', size: 26 }],
+    ['paid, waiting', 'WAITING', { status: '2', payStatus: '2' }, { text: '已支付', color: '#52C41A', size: 20 }],
+    ['unpaid "0", waiting', 'WAITING', { status: '2', payStatus: '0' }, { text: '未支付', color: '#FFAD56', size: 20 }],
+    ['unpaid "1", waiting', 'WAITING', { status: '4', payStatus: '1' }, { text: '未支付', color: '#FFAD56', size: 26 }],
+    ['no payment state, waiting', 'WAITING', { status: '2' }, { text: '未支付', color: '#FFAD56', size: 20 }],
+    ['open, in service', 'PROCESSING', { status: '1' }, { text: '正在前往上车点', color: '#52C41A', size: 20 }],
+    ['set off, in service', 'PROCESSING', { status: '2', payStatus: '2' }, { text: '正在前往上车点', color: '#52C41A', size: 20 }],
+    ['on the way, in service', 'PROCESSING', { status: '3' }, { text: '正在前往上车点', color: '#52C41A', size: 20 }],
+    ['at the pick-up, in service', 'PROCESSING', { status: '4' }, { text: '等待乘客上车', color: '#478BFF', size: 26 }],
+    ['under way, in service', 'PROCESSING', { status: '5', payStatus: '2' }, { text: '正在前往终点', color: '#FFAD56', size: 26 }],
     ['finished, in service', 'PROCESSING', { status: '6' }, null],
   ])('%s', (_, tab, fields, expected) => {
     const tag = tagOf(row(tripOrder(fields), tab))

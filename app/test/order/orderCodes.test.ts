@@ -18,11 +18,11 @@ describe('order status texts', () => {
   it.each([
     // status, trip lists, resale pages, home in-service tag
     ['0', '已取消', '已取消', null],
-    ['1', '行程中', '待司机接单', { text: '正在前往上车点', color: '#388712', small: true }],
-    ['2', '待出行', '待出行', { text: '正在前往上车点', color: '#388712', small: true }],
-    ['3', '行程中', '正在前往上车点', { text: '正在前往上车点', color: '#388712', small: true }],
-    ['4', '行程中', '等待乘客上车', { text: '等待乘客上车', color: '#166CFF', small: false }],
-    ['5', '行程中', '正在前往终点', { text: '正在前往终点', color: '#B75E00', small: false }],
+    ['1', '行程中', '待司机接单', { text: '正在前往上车点', color: '#52C41A', small: true }],
+    ['2', '待出行', '待出行', { text: '正在前往上车点', color: '#52C41A', small: true }],
+    ['3', '行程中', '正在前往上车点', { text: '正在前往上车点', color: '#52C41A', small: true }],
+    ['4', '行程中', '等待乘客上车', { text: '等待乘客上车', color: '#478BFF', small: false }],
+    ['5', '行程中', '正在前往终点', { text: '正在前往终点', color: '#FFAD56', small: false }],
     ['6', '已完成', '已完成', null],
     ['9', '行程中', '', null],
     [undefined, '行程中', '', null],
@@ -39,10 +39,10 @@ describe('order status texts', () => {
 
 describe('payment, service type and product codes', () => {
   it.each([
-    ['2', true, { text: '已支付', color: '#388712' }],
-    ['1', false, { text: '未支付', color: '#B75E00' }],
-    ['0', false, { text: '未支付', color: '#B75E00' }],
-    [undefined, false, { text: '未支付', color: '#B75E00' }],
+    ['2', true, { text: '已支付', color: '#52C41A' }],
+    ['1', false, { text: '未支付', color: '#FFAD56' }],
+    ['0', false, { text: '未支付', color: '#FFAD56' }],
+    [undefined, false, { text: '未支付', color: '#FFAD56' }],
   ])('payStatus %s', (payStatus, paid, tag) => {
     expect(isPaid(payStatus)).toBe(paid)
     expect(waitingPayTag(payStatus)).toEqual(tag)
