@@ -15,6 +15,8 @@ vi.mock('@/pages/agreement/sanitizeArticle', () => ({
 }))
 
 const open = openApp
+// the gate hands over once the login page's file has loaded, which takes a while on a busy machine
+const LOGIN_LOADED = { timeout: 5000 }
 afterEach(closeApps)
 
 const buttonNamed = (app: Awaited<ReturnType<typeof openApp>>, text: string) => app.wrapper.findAll('button').find((b) => b.text() === text)
@@ -22,7 +24,7 @@ const buttonNamed = (app: Awaited<ReturnType<typeof openApp>>, text: string) => 
 describe('entry gate', () => {
   it('goes straight to login on Android and stores the platform', async () => {
     const app = await open({ os: 'android' })
-    await vi.waitFor(() => expect(app.top()).toBe('/pages/login/index'))
+    await vi.waitFor(() => expect(app.top()).toBe('/pages/login/index'), LOGIN_LOADED)
     expect(app.platform.stored.get('platform')).toBe('android')
   })
 
@@ -35,7 +37,7 @@ describe('entry gate', () => {
     expect(app.wrapper.text()).toContain('进入应用前，您需先同意')
     await buttonNamed(app, '同意并继续')!.trigger('click')
     expect(app.platform.stored.get('agree')).toBe(1)
-    await vi.waitFor(() => expect(app.top()).toBe('/pages/login/index'))
+    await vi.waitFor(() => expect(app.top()).toBe('/pages/login/index'), LOGIN_LOADED)
   })
 
   it('"退出应用" quits the app', async () => {
