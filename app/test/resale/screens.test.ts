@@ -216,12 +216,16 @@ describe('appointing a driver', () => {
     expect(callsTo(app, '/cross/drv/order/resell/dispatch')).toHaveLength(0)
   })
 
-  it('appoints the chosen driver and lands on the market 2 s later', async () => {
+  it('appoints the chosen driver once and lands on the market 2 s later', async () => {
     const app = await appoint()
     vi.useFakeTimers()
     await choose(app, 1)
+    const button = page(app).findAll('button').filter((b) => b.text().trim() === '确认指派')[0]
+    // a second tap while it goes out, and a third while the message shows, send nothing
+    void button.trigger('click')
     await tap(app, '确认指派')
-    expect(callsTo(app, '/cross/drv/order/resell/dispatch')[0].body).toEqual({ type: '8', orderId: '1854818024495128577', driverId: '1854818024495100004' })
+    await tap(app, '确认指派')
+    expect(callsTo(app, '/cross/drv/order/resell/dispatch').map((c) => c.body)).toEqual([{ type: '8', orderId: '1854818024495128577', driverId: '1854818024495100004' }])
     expect(ui.toast).toHaveBeenLastCalledWith('操作成功', 2000)
     await vi.advanceTimersByTimeAsync(1999)
     expect(app.top()).toBe(APPOINT)
