@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { TripOrder } from '@driver/contract'
 import type { Result } from '@/platform'
 import DepartureTimePicker from '@/components/pickers/DepartureTimePicker.vue'
+import { handleLiveLinkMessage } from '@/services/liveNotices'
 import { useLocalStore } from '@/stores/local'
 import { closeApps, flush, ok, openApp, usual, type ApiCall, type ApiReply, type App } from '../pages/appHarness'
 import { okRows, priceEntry, priceEstimate, resaleCandidate, resaleOrder, resaleSummary } from '../fakes/records'
@@ -87,6 +88,29 @@ describe('resale market', () => {
     await tap(app, '全部')
     expect(resaleLists(app).at(-1)?.body).toMatchObject({ serviceType: null })
     expect(callsTo(app, '/cross/drv/order/resell/index')).toHaveLength(2)
+  })
+
+  it('reloads the list and the figures on every status notice while shown, and on show after one came while covered', async () => {
+    const app = await market([resaleOrder({ status: '1' })])
+    const loads = () => [resaleLists(app).length, callsTo(app, '/cross/drv/order/resell/index').length]
+    const notice = JSON.stringify({ type: 'order', data: { messageType: '20', id: '1854818024495128577' } })
+    expect(loads()).toEqual([1, 1])
+    handleLiveLinkMessage(notice)
+    await flush()
+    handleLiveLinkMessage(notice)
+    await flush()
+    expect(loads()).toEqual([3, 3])
+    await tap(app, '指定司机接单')
+    for (let i = 0; i < 20 && app.top() !== APPOINT; i++) await flush()
+    handleLiveLinkMessage(notice)
+    await flush()
+    expect(loads()).toEqual([3, 3])
+    await app.shell.navigateBack()
+    await flush()
+    expect(loads()).toEqual([4, 4])
+    handleLiveLinkMessage(notice)
+    await flush()
+    expect(loads()).toEqual([5, 5])
   })
 
   it('shows the buyer instead of the selling actions once sold, and toggles the detail', async () => {
