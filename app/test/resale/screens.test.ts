@@ -358,6 +358,18 @@ describe('selling an order', () => {
 
   const fieldValue = (app: App, name: string) => (page(app).find(`input[name="${name}"]`).element as HTMLInputElement).value
 
+  it('says the address could not be had when the geocoder gives no answer, and keeps the place empty', async () => {
+    const offline = () => {
+      throw new TypeError('Failed to fetch')
+    }
+    const app = await open(SELL, { '/maps/tencent/ws/geocoder/v1': offline }, (a) => {
+      a.platform.location.getPosition = async () => ({ ok: true, value: HERE })
+    })
+    await flush()
+    expect(ui.toast).toHaveBeenCalledWith('获取地址失败')
+    expect(page(app).find('.passenger-places__place').text()).toBe('')
+  })
+
   it('starts at the phone position, reads the minimum payment before the rate, and prices nothing without a departure', async () => {
     const app = await sellForm()
     await chooseEnd(app)
