@@ -160,14 +160,31 @@ describe('resale market', () => {
     expect(resaleLists(app)).toHaveLength(lists)
   })
 
-  it('cancels on confirmation and reloads both', async () => {
-    const app = await market([resaleOrder()], { '/cross/drv/order/resell/cancel': ok() })
-    await page(app).find('.resale-card__edit').trigger('click')
+  it('cancels once on confirmation and reloads both', async () => {
+    let tapAgain = () => {}
+    const app = await market([resaleOrder()], {
+      '/cross/drv/order/resell/cancel': () => {
+        // the driver taps again while the first cancelling is on its way
+        tapAgain()
+        return ok()
+      },
+    })
+    const chooseCancel = async () => {
+      await page(app).find('.resale-card__edit').trigger('click')
+      await flush()
+      await page(app).findAll('.van-action-sheet__item').find((b) => b.text() === '取消订单')?.trigger('click')
+    }
+    tapAgain = () => {
+      tapAgain = () => {}
+      // the sheet's lines are drawn already: both taps land at once
+      void page(app).find('.resale-card__edit').trigger('click')
+      void page(app).findAll('.van-action-sheet__item').find((b) => b.text() === '取消订单')?.trigger('click')
+    }
+    await chooseCancel()
     await flush()
-    await page(app).findAll('.van-action-sheet__item').find((b) => b.text() === '取消订单')?.trigger('click')
     await flush()
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定取消订单吗？' })
-    expect(callsTo(app, '/cross/drv/order/resell/cancel')[0].body).toEqual({ orderId: '1854818024495128577' })
+    expect(callsTo(app, '/cross/drv/order/resell/cancel').map((c) => c.body)).toEqual([{ orderId: '1854818024495128577' }])
     expect(resaleLists(app)).toHaveLength(2)
     expect(callsTo(app, '/cross/drv/order/resell/index')).toHaveLength(2)
     expect(ui.toastSuccess).toHaveBeenCalledWith('操作成功', 2000)
