@@ -275,6 +275,20 @@ describe('appointing a driver', () => {
     expect(app.top()).toBe(MARKET)
   })
 
+  it('leaves for the market only from the top: a page opened over it in those 2 s stays', async () => {
+    const app = await appoint()
+    vi.useFakeTimers()
+    await choose(app, 1)
+    await tap(app, '确认指派')
+    await app.shell.navigateTo(SELL)
+    await vi.advanceTimersByTimeAsync(2000)
+    for (let i = 0; i < 5; i++) await flush()
+    expect(app.shell.getCurrentPages().map((p) => p.route)).toEqual([HOME, APPOINT, SELL])
+    await app.shell.navigateBack()
+    for (let i = 0; i < 20 && app.top() !== MARKET; i++) await flush()
+    expect(app.shell.getCurrentPages().map((p) => p.route)).toEqual([HOME, MARKET])
+  })
+
   it('stays with the driver chosen after a refusal', async () => {
     const app = await appoint(refused)
     await choose(app, 0)
