@@ -93,6 +93,8 @@ test.describe('resale market', () => {
     await expect(page).toHaveURL(/#\/pages\/orderResale\/index$/)
 
     await dev.call('POST', `/resale/${id}/take`, { phone: BUYER })
+    // the status notice of the take refreshes the market shown: the order leaves the tab of the unsold
+    await expect(card(page)).toHaveCount(0)
     await page.getByRole('button', { name: '待出行' }).click()
     await expect(card(page)).toHaveCount(1)
     await expect(card(page)).toContainText('待出行')

@@ -203,6 +203,34 @@ describe('place-order page', () => {
     expect(world.app.shell.top.value?.query.id).toBe(NEW_ORDER)
   })
 
+  it('stays after a refused placing and places on the next tap; a page opened meanwhile is not replaced', async () => {
+    let refuse = true
+    const world = await pricedPage((w) => {
+      w.api = (call) => {
+        if (call.path === PLACE && refuse) return { body: { code: 500, msg: '估价已失效，请重新估价' } }
+        return pricingPlatform(call)
+      }
+    })
+    await page(world).find('input[name="passengerPhone"]').setValue('13912345678')
+    await tap(world, '.place-order__place-button')
+    await vi.advanceTimersByTimeAsync(40)
+    expect(toasts()).toContain('估价已失效，请重新估价')
+    expect(world.app.top()).toBe(PLACE_ORDER)
+
+    refuse = false
+    const release = world.hold(PLACE)
+    await tap(world, '.place-order__place-button')
+    // the search opened while the order goes out stays on top; the order opens when it is left
+    await world.app.shell.navigateTo(SEARCH)
+    release()
+    for (let i = 0; i < 5; i++) await flush()
+    expect(world.sent(PLACE)).toHaveLength(2)
+    expect(world.app.shell.pages.map((p) => p.route.path)).toEqual([BELOW, PLACE_ORDER, SEARCH])
+    await navigateBack()
+    await until(() => world.app.top() === DETAIL_ROUTE)
+    expect(world.app.shell.pages.map((p) => p.route.path)).toEqual([BELOW, DETAIL_ROUTE])
+  })
+
   it('shows the no-service panel while the line is refused, until a later pricing succeeds', async () => {
     let refuse = true
     const world = await pricedPage((w) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { TripOrder } from '@driver/contract'
 import type { Result } from '@/platform'
 import DepartureTimePicker from '@/components/pickers/DepartureTimePicker.vue'
+import { handleLiveLinkMessage } from '@/services/liveNotices'
 import { useLocalStore } from '@/stores/local'
 import { closeApps, flush, ok, openApp, usual, type ApiCall, type ApiReply, type App } from '../pages/appHarness'
 import { okRows, priceEntry, priceEstimate, resaleCandidate, resaleOrder, resaleSummary } from '../fakes/records'
@@ -89,6 +90,29 @@ describe('resale market', () => {
     expect(callsTo(app, '/cross/drv/order/resell/index')).toHaveLength(2)
   })
 
+  it('reloads the list and the figures on every status notice while shown, and on show after one came while covered', async () => {
+    const app = await market([resaleOrder({ status: '1' })])
+    const loads = () => [resaleLists(app).length, callsTo(app, '/cross/drv/order/resell/index').length]
+    const notice = JSON.stringify({ type: 'order', data: { messageType: '20', id: '1854818024495128577' } })
+    expect(loads()).toEqual([1, 1])
+    handleLiveLinkMessage(notice)
+    await flush()
+    handleLiveLinkMessage(notice)
+    await flush()
+    expect(loads()).toEqual([3, 3])
+    await tap(app, '指定司机接单')
+    for (let i = 0; i < 20 && app.top() !== APPOINT; i++) await flush()
+    handleLiveLinkMessage(notice)
+    await flush()
+    expect(loads()).toEqual([3, 3])
+    await app.shell.navigateBack()
+    await flush()
+    expect(loads()).toEqual([4, 4])
+    handleLiveLinkMessage(notice)
+    await flush()
+    expect(loads()).toEqual([5, 5])
+  })
+
   it('shows the buyer instead of the selling actions once sold, and toggles the detail', async () => {
     const app = await market([resaleOrder({ status: '2', driverName: '王师傅', carNumber: '浙A12345', driverPhone: '13800000003', receiveTime: '2030-01-01 07:00:00' })])
     const text = page(app).text()
@@ -136,14 +160,31 @@ describe('resale market', () => {
     expect(resaleLists(app)).toHaveLength(lists)
   })
 
-  it('cancels on confirmation and reloads both', async () => {
-    const app = await market([resaleOrder()], { '/cross/drv/order/resell/cancel': ok() })
-    await page(app).find('.resale-card__edit').trigger('click')
+  it('cancels once on confirmation and reloads both', async () => {
+    let tapAgain = () => {}
+    const app = await market([resaleOrder()], {
+      '/cross/drv/order/resell/cancel': () => {
+        // the driver taps again while the first cancelling is on its way
+        tapAgain()
+        return ok()
+      },
+    })
+    const chooseCancel = async () => {
+      await page(app).find('.resale-card__edit').trigger('click')
+      await flush()
+      await page(app).findAll('.van-action-sheet__item').find((b) => b.text() === '取消订单')?.trigger('click')
+    }
+    tapAgain = () => {
+      tapAgain = () => {}
+      // the sheet's lines are drawn already: both taps land at once
+      void page(app).find('.resale-card__edit').trigger('click')
+      void page(app).findAll('.van-action-sheet__item').find((b) => b.text() === '取消订单')?.trigger('click')
+    }
+    await chooseCancel()
     await flush()
-    await page(app).findAll('.van-action-sheet__item').find((b) => b.text() === '取消订单')?.trigger('click')
     await flush()
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定取消订单吗？' })
-    expect(callsTo(app, '/cross/drv/order/resell/cancel')[0].body).toEqual({ orderId: '1854818024495128577' })
+    expect(callsTo(app, '/cross/drv/order/resell/cancel').map((c) => c.body)).toEqual([{ orderId: '1854818024495128577' }])
     expect(resaleLists(app)).toHaveLength(2)
     expect(callsTo(app, '/cross/drv/order/resell/index')).toHaveLength(2)
     expect(ui.toastSuccess).toHaveBeenCalledWith('操作成功', 2000)
@@ -216,18 +257,36 @@ describe('appointing a driver', () => {
     expect(callsTo(app, '/cross/drv/order/resell/dispatch')).toHaveLength(0)
   })
 
-  it('appoints the chosen driver and lands on the market 2 s later', async () => {
+  it('appoints the chosen driver once and lands on the market 2 s later', async () => {
     const app = await appoint()
     vi.useFakeTimers()
     await choose(app, 1)
+    const button = page(app).findAll('button').filter((b) => b.text().trim() === '确认指派')[0]
+    // a second tap while it goes out, and a third while the message shows, send nothing
+    void button.trigger('click')
     await tap(app, '确认指派')
-    expect(callsTo(app, '/cross/drv/order/resell/dispatch')[0].body).toEqual({ type: '8', orderId: '1854818024495128577', driverId: '1854818024495100004' })
+    await tap(app, '确认指派')
+    expect(callsTo(app, '/cross/drv/order/resell/dispatch').map((c) => c.body)).toEqual([{ type: '8', orderId: '1854818024495128577', driverId: '1854818024495100004' }])
     expect(ui.toast).toHaveBeenLastCalledWith('操作成功', 2000)
     await vi.advanceTimersByTimeAsync(1999)
     expect(app.top()).toBe(APPOINT)
     await vi.advanceTimersByTimeAsync(1)
     for (let i = 0; i < 20 && app.top() !== MARKET; i++) await flush()
     expect(app.top()).toBe(MARKET)
+  })
+
+  it('leaves for the market only from the top: a page opened over it in those 2 s stays', async () => {
+    const app = await appoint()
+    vi.useFakeTimers()
+    await choose(app, 1)
+    await tap(app, '确认指派')
+    await app.shell.navigateTo(SELL)
+    await vi.advanceTimersByTimeAsync(2000)
+    for (let i = 0; i < 5; i++) await flush()
+    expect(app.shell.getCurrentPages().map((p) => p.route)).toEqual([HOME, APPOINT, SELL])
+    await app.shell.navigateBack()
+    for (let i = 0; i < 20 && app.top() !== MARKET; i++) await flush()
+    expect(app.shell.getCurrentPages().map((p) => p.route)).toEqual([HOME, MARKET])
   })
 
   it('stays with the driver chosen after a refusal', async () => {
@@ -329,6 +388,18 @@ describe('selling an order', () => {
   }
 
   const fieldValue = (app: App, name: string) => (page(app).find(`input[name="${name}"]`).element as HTMLInputElement).value
+
+  it('says the address could not be had when the geocoder gives no answer, and keeps the place empty', async () => {
+    const offline = () => {
+      throw new TypeError('Failed to fetch')
+    }
+    const app = await open(SELL, { '/maps/tencent/ws/geocoder/v1': offline }, (a) => {
+      a.platform.location.getPosition = async () => ({ ok: true, value: HERE })
+    })
+    await flush()
+    expect(ui.toast).toHaveBeenCalledWith('获取地址失败')
+    expect(page(app).find('.passenger-places__place').text()).toBe('')
+  })
 
   it('starts at the phone position, reads the minimum payment before the rate, and prices nothing without a departure', async () => {
     const app = await sellForm()

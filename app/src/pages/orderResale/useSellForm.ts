@@ -85,10 +85,11 @@ export function useSellForm() {
     try {
       reply = await reverseGeocode(lat, lng)
     } catch (err) {
+      // no answer is no address: the driver is told, as for an empty reply
       console.warn('[sell] reverse geocoding got no answer', err)
-      return
+      reply = null
     }
-    const place = placeOf(reply, { lat, lng })
+    const place = reply && placeOf(reply, { lat, lng })
     if (!place) {
       toast('获取地址失败')
       return

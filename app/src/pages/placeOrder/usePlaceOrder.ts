@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import type { DepartureChoice } from '@/components/pickers/startTimeRule'
 import { orderId } from '@/domain/tripOrder'
 import { platform } from '@/platform'
-import { onLoad, onShow, onUnload } from '@/shell/lifecycle'
+import { onLoad, onShow, onUnload, usePage } from '@/shell/lifecycle'
 import { navigateTo, redirectTo } from '@/shell/navigation'
 import { useLocalStore, type Coordinate, type TripEnd } from '@/stores/local'
 import { configValue, request } from '@/utils/request'
@@ -69,6 +69,9 @@ export function usePlaceOrder() {
   const placing = ref<PlacingState>('idle')
   let editing = false
   let closed = false
+  const thisPage = usePage()
+  /** The placed order, when another page covered this one as it was placed: opened once uncovered. */
+  let placedRoute = ''
   // only the newest pricing and the newest income reply count: an older one describes other inputs
   let pricingRound = 0
   let incomeRound = 0
@@ -84,6 +87,10 @@ export function usePlaceOrder() {
   })
 
   onShow(() => {
+    if (placedRoute) {
+      openPlaced()
+      return
+    }
     if (local.getStatus) {
       const { lat, lng } = local.getLat
       local.setStatus(false)
@@ -257,7 +264,13 @@ export function usePlaceOrder() {
     placing.value = 'placed'
     toast('下单成功')
     local.setType('start')
-    redirectTo(`${DETAIL_ROUTE}?id=${id}`).catch(warn('opening the new order'))
+    placedRoute = `${DETAIL_ROUTE}?id=${id}`
+    // a redirect replaces the top page, which must be this one
+    if (thisPage?.shown !== false) openPlaced()
+  }
+
+  function openPlaced(): void {
+    redirectTo(placedRoute).catch(warn('opening the new order'))
   }
 
   /** Opens the address search for one end of the trip. */
