@@ -180,5 +180,8 @@ describe('web share of a mini-program card', () => {
     const cancelled = vi.fn(async () => Promise.reject(new DOMException('cancelled', 'AbortError')))
     expect(await browser(cancelled).miniProgramCard(card)).toEqual({ ok: false, reason: 'cancelled' })
     expect(await browser(undefined).miniProgramCard(card)).toEqual({ ok: false, reason: 'unsupported' })
+    // a cancel is told apart by its kind, not by the wording of its message
+    const closed = vi.fn(async () => Promise.reject(new DOMException('Share canceled', 'AbortError')))
+    expect(await browser(closed).miniProgramCard(card)).toEqual({ ok: false, reason: 'cancelled' })
   })
 })

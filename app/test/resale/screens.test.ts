@@ -192,7 +192,8 @@ describe('resale market', () => {
 
   it.each<[string, Result, string | null]>([
     ['shared', { ok: true, value: undefined }, null],
-    ['refused by the platform', { ok: false, reason: 'cancelled' }, '分享失败'],
+    ['refused by the platform', { ok: false, reason: 'share failed' }, '分享失败'],
+    ['the share sheet closed by the driver', { ok: false, reason: 'cancelled' }, null],
     ['impossible in this browser', { ok: false, reason: 'unsupported' }, '当前环境不支持分享'],
   ])('invites drivers with a card: %s', async (_, outcome, message) => {
     card.render.mockResolvedValue({ ok: true, image: new Blob(['png']) })

@@ -1,6 +1,7 @@
 /** Inviting drivers: a resale order shared into a WeChat chat as a mini-program card. */
 import { settings } from '@/config'
 import { platform } from '@/platform'
+import { SHARE_CANCELLED } from '@/platform/web/share'
 import { UNSUPPORTED } from '@/platform/web/unsupported'
 import { hideLoading, showLoading, toast } from '@/utils/ui'
 import { CARD_FAILURE_TEXT, renderShareCard } from './cardImage'
@@ -33,6 +34,8 @@ export async function shareResaleOrder(look: CardLook, text: CardText, orderId: 
       originalId: settings.miniProgramOriginalId,
     })
     if (shared.ok) return true
+    // the driver closed the share sheet
+    if (shared.reason === SHARE_CANCELLED) return false
     console.warn('[resale] share', shared.reason)
     toast(shared.reason === UNSUPPORTED ? NO_SHARE : SHARE_FAILED)
     return false

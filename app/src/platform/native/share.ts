@@ -1,4 +1,4 @@
-import type { CanvasService, ShareService } from '../types'
+import type { CanvasService, Result, ShareService } from '../types'
 import { cardLink, SHARE_CANCELLED } from '../web/share'
 import { blobToBase64, safeFileName } from './files'
 import { attempt, reasonOf } from './listen'
@@ -8,6 +8,12 @@ export interface ShareHost {
   writeCache(fileName: string, base64: string): Promise<string>
   /** The system share sheet (WeChat among its targets). */
   share(content: { title?: string; text?: string; url?: string; files?: string[] }): Promise<void>
+}
+
+/** The share sheet, a closed sheet answered as cancelled like the web's. */
+async function sheet(share: () => Promise<void>): Promise<Result> {
+  const shared = await attempt(share)
+  return !shared.ok && shared.reason === 'cancel' ? { ok: false, reason: SHARE_CANCELLED } : shared
 }
 
 /** The system share sheet: the poster as an image file, the order card as a link card. */
@@ -23,11 +29,8 @@ export function createNativeShare(host: ShareHost): ShareService {
       }
     },
     // a mini-program card needs WeChat's own SDK; the sheet shares its page, opened at the card's path, as a link card
-    miniProgramCard: (card) => attempt(() => host.share({ title: card.title, text: card.title, url: cardLink(card.webpageUrl, card.path) })),
-    async text(text) {
-      const shared = await attempt(() => host.share({ text }))
-      return !shared.ok && shared.reason === 'cancel' ? { ok: false, reason: SHARE_CANCELLED } : shared
-    },
+    miniProgramCard: (card) => sheet(() => host.share({ title: card.title, text: card.title, url: cardLink(card.webpageUrl, card.path) })),
+    text: (text) => sheet(() => host.share({ text })),
   }
 }
 

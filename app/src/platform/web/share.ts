@@ -1,7 +1,13 @@
-import type { ShareService } from '../types'
+import type { Result, ShareService } from '../types'
 import { failure, ok, unsupported } from './unsupported'
 
 export const SHARE_CANCELLED = 'cancelled'
+
+// the driver closed the share sheet: nothing to make up for
+function cancelledOr(err: unknown): Result<never> {
+  if (err instanceof DOMException && err.name === 'AbortError') return { ok: false, reason: SHARE_CANCELLED }
+  return failure(err)
+}
 
 /**
  * A browser cannot reach WeChat itself; the system share sheet (Web Share with a file) is the
@@ -27,7 +33,7 @@ export function createWebShare(nav: Navigator = navigator): ShareService {
         await nav.share({ title: card.title, text: card.title, url: cardLink(card.webpageUrl, card.path) })
         return ok()
       } catch (err) {
-        return failure(err)
+        return cancelledOr(err)
       }
     },
     async text(text) {
@@ -36,9 +42,7 @@ export function createWebShare(nav: Navigator = navigator): ShareService {
         await nav.share({ text })
         return ok()
       } catch (err) {
-        // the driver closed the share sheet: nothing to make up for
-        if (err instanceof DOMException && err.name === 'AbortError') return { ok: false, reason: SHARE_CANCELLED }
-        return failure(err)
+        return cancelledOr(err)
       }
     },
   }
