@@ -199,6 +199,9 @@ describe('the application', () => {
     const record = await storage(app, rejected)
     expect([record.idCardVo.status, record.drivingVo.status, record.carVo.status]).toEqual(['1', '1', '1'])
     expect((await app.inject({ method: 'GET', url: new URL(record.drivingVo.frontImg).pathname })).headers['content-type']).toBe('image/jpeg')
+    // the saved city carries the code the city list gives it, as a resubmission sends it again
+    const cities = (await call(app, rejected, 'GET', '/system/district/list?level=city')).data as District[]
+    expect(cities).toContainEqual(expect.objectContaining({ name: record.driverVo.residentCity, cityCode: record.driverVo.cityCode }))
     expect(await apply(app, rejected, { residentCity: record.driverVo.residentCity, cityCode: record.driverVo.cityCode })).toMatchObject({ code: 200 })
     expect(await result(app, rejected)).toEqual({ auditStatus: '1', rejectReason: [] })
   })
