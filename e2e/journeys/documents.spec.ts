@@ -113,4 +113,22 @@ test.describe('document pages', () => {
     await expect(p.getByText('所选文件不是图片，请重新选择')).toBeVisible()
     expect(uploads).toHaveLength(1)
   })
+
+  test('a document page reloaded alone returns to the application after saving, and its back arrow does too', async ({ page: p, dev }) => {
+    await p.goto(page('register'))
+    await p.locator('.register__doc', { hasText: '驾驶证信息' }).click()
+    await expect(p).toHaveURL(/uploadDriverLicense/)
+    await p.reload()
+    await pickPhoto(p, '驾驶证正面', await samplePicture(dev, SAMPLES.drivingLicenceFace))
+    await expect(row(p, '驾驶证姓名')).not.toHaveValue('')
+    await saveDocument(p)
+    await expect(p).toHaveURL(/#\/pageAccount\/register\/register$/)
+    await expect(p.locator('.register__doc', { hasText: '驾驶证信息' })).toContainText('去修改')
+
+    await p.locator('.register__doc', { hasText: '车辆信息' }).click()
+    await expect(p).toHaveURL(/uploadCarInfo/)
+    await p.reload()
+    await p.getByRole('button', { name: '返回' }).click()
+    await expect(p).toHaveURL(/#\/pageAccount\/register\/register$/)
+  })
 })

@@ -53,7 +53,7 @@ test.describe('onboarding', () => {
     for (const title of ['身份信息', '驾驶证信息', '车辆信息']) await expect(documentItem(page, title)).toContainText('去修改')
 
     await submit(page).click()
-    // the documents' own "提交成功" toast may still be fading out
+    // the save toast of the last document may still be showing
     await expect(page.getByText('提交成功').last()).toBeVisible()
     await expect(page).toHaveURL(REVIEW)
     await expect(page.getByText('审核中请耐心等待!')).toBeVisible()

@@ -22,9 +22,14 @@ export interface RouteDef {
   noKeyboardAccessoryBar?: boolean
   /** Transparent navigation-bar background with black text. */
   transparentBar?: boolean
+  /** Where a back leads while this page is alone on the stack (else home, or the gate when signed out). */
+  behind?: string
 }
 
 type Row = [path: string, title: string, bar: BarKind, flags?: Omit<RouteDef, 'path' | 'title' | 'bar'>]
+
+// The onboarding pages lead back to the application, whatever opened them.
+const APPLICATION = '/pageAccount/register/register'
 
 const rows: Row[] = [
   ['/pages/iosPrivacy/index', '', 'own', { entry: true, root: true }],
@@ -65,13 +70,13 @@ const rows: Row[] = [
   ['/pageAccount/setting/alerts', '提醒设置', 'system'],
   ['/pageAccount/setting/selfCheck', '后台运行检查', 'system'],
   ['/pageAccount/transfer/transfer', '', 'system'],
-  ['/pageAccount/register/register', '', 'own'],
+  ['/pageAccount/register/register', '', 'own', { start: true }],
   ['/pageAccount/register/index', '', 'own', { start: true }],
-  ['/pageAccount/register/franchiseCity', '加盟城市', 'system'],
-  ['/pageAccount/register/uploadIdCard', '身份信息', 'system'],
-  ['/pageAccount/register/uploadDriverLicense', '驾驶证信息', 'system'],
-  ['/pageAccount/register/uploadCarInfo', '车辆信息', 'system'],
-  ['/pageAccount/register/carChoose', '车辆选择', 'system'],
+  ['/pageAccount/register/franchiseCity', '加盟城市', 'system', { behind: APPLICATION }],
+  ['/pageAccount/register/uploadIdCard', '身份信息', 'system', { behind: APPLICATION }],
+  ['/pageAccount/register/uploadDriverLicense', '驾驶证信息', 'system', { behind: APPLICATION }],
+  ['/pageAccount/register/uploadCarInfo', '车辆信息', 'system', { behind: APPLICATION }],
+  ['/pageAccount/register/carChoose', '车辆选择', 'system', { behind: APPLICATION }],
   ['/pageAccount/cashPwd/cashPwd', '设置提现密码', 'system'],
   ['/pageAccount/transactionPwd/changePwd', '修改交易密码', 'system'],
   ['/pageAccount/transactionPwd/newPassword', '修改交易密码', 'system'],

@@ -277,7 +277,8 @@ export class Shell {
   private behindAlone(entry: PageEntry): string | null {
     const { route } = entry
     if (route.root || route.start || isTabRoute(route)) return null
-    return this.options.signedIn?.() ? HOME_ROUTE : ENTRY_ROUTE
+    if (!this.options.signedIn?.()) return ENTRY_ROUTE
+    return route.behind ?? HOME_ROUTE
   }
 
   private pop(delta: number): void {

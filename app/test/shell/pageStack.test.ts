@@ -138,6 +138,7 @@ describe('system back', () => {
     ['the login page', '/pages/login/index'],
     ['the guide', '/pages/guide/index'],
     ['the application form', '/pageAccount/register/index'],
+    ['the application', '/pageAccount/register/register'],
   ])('on %s alone (where the gate puts a user) leaves the app', async (_, initial) => {
     h = await startShell({ initial, signedIn: true })
     h.pressBack()
@@ -152,6 +153,10 @@ describe('system back', () => {
     ['the tail check', '/pages/robOrderDetail/tailCheck?orderId=1', true, '/pages/index/index'],
     ['the result page', '/pageOrder/orderResult/orderResult?id=1', true, '/pages/index/index'],
     ['a page opened signed out', '/pages/agreement/privacyAgreement?articleId=1', false, '/pages/iosPrivacy/index'],
+    ['a document page of the application', '/pageAccount/register/uploadIdCard?status=%221%22', true, '/pageAccount/register/register'],
+    ['the car list', '/pageAccount/register/carChoose', true, '/pageAccount/register/register'],
+    ['the city list', '/pageAccount/register/franchiseCity?getCity=false&local=', true, '/pageAccount/register/register'],
+    ['a document page opened signed out', '/pageAccount/register/uploadCarInfo', false, '/pages/iosPrivacy/index'],
   ])('on %s opened alone relaunches what lies behind it', async (_, initial, signedIn, behind) => {
     h = await startShell({ initial, signedIn })
     take(h.log)
