@@ -108,7 +108,7 @@ test.describe('document pages', () => {
     const cell = p.locator('.document-page__photos > div').nth(1)
     await cell.locator('[data-test="photo-box"]').click()
     const chooser = p.waitForEvent('filechooser')
-    await p.locator('.van-action-sheet__item:visible', { hasText: '从相册选择' }).click()
+    await cell.locator('.van-action-sheet__item:visible', { hasText: '从相册选择' }).click()
     await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
     await expect(p.getByText('所选文件不是图片，请重新选择')).toBeVisible()
     expect(uploads).toHaveLength(1)

@@ -33,7 +33,8 @@ export async function pickPhoto(page: Page, box: string, file: PickedFile): Prom
   const cell = page.locator('.document-page__photos > div', { has: page.locator('.document-page__photo-name', { hasText: box }) })
   await cell.locator('[data-test="photo-box"]').click()
   const chooser = page.waitForEvent('filechooser')
-  await page.locator('.van-action-sheet__item:visible', { hasText: '从相册选择' }).click()
+  // this box's own sheet: the last box's may still be closing
+  await cell.locator('.van-action-sheet__item:visible', { hasText: '从相册选择' }).click()
   await (await chooser).setFiles(file)
   // the stored photo replaces the sample in the box
   await expect(cell.locator('.upload-file__photo img')).toHaveAttribute('src', /^http/)
