@@ -27,20 +27,20 @@ const FLOOR_WINDOW_MS = 1200
 
 /** In the page: the pool and new-count calls of an unchanged refresh, sent from a timer without the app. */
 function bareCalls(token: string): void {
-  async function send(): Promise<void> {
-    const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, Clientid: '0123456789abcdef0123456789abcdef', xCaStage: 'production' }
-    const query = { pageNum: 1, pageSize: 10, orderByColumn: 'createTime', isAsc: 'desc', tenantId: '000000' }
-    for (const [path, body] of [
-      ['/api/cross/drv/order/pool', query],
-      ['/api/cross/drv/order/newNum', { ...query, lastTime: '2000-01-01 00:00:00' }],
-    ] as const) {
-      const controller = new AbortController()
-      const reply = await fetch(path, { method: 'POST', headers, body: JSON.stringify(body), signal: controller.signal })
-      await reply.text()
-    }
-  }
+  // no named inner functions: the runner's name helper does not exist inside the page
   setTimeout(() => {
-    send().catch((err: unknown) => console.error('[bench] bare calls failed', err))
+    ;(async (): Promise<void> => {
+      const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, Clientid: '0123456789abcdef0123456789abcdef', xCaStage: 'production' }
+      const query = { pageNum: 1, pageSize: 10, orderByColumn: 'createTime', isAsc: 'desc', tenantId: '000000' }
+      for (const [path, body] of [
+        ['/api/cross/drv/order/pool', query],
+        ['/api/cross/drv/order/newNum', { ...query, lastTime: '2000-01-01 00:00:00' }],
+      ] as const) {
+        const controller = new AbortController()
+        const reply = await fetch(path, { method: 'POST', headers, body: JSON.stringify(body), signal: controller.signal })
+        await reply.text()
+      }
+    })().catch((err: unknown) => console.error('[bench] bare calls failed', err))
   }, 50)
 }
 
