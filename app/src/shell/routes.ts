@@ -50,7 +50,8 @@ const rows: Row[] = [
   ['/pages/chat/chat', '', 'system'],
   ['/pages/orderMessage/orderMessage', '订单消息', 'system'],
   ['/pages/agreement/privacyAgreement', '隐私协议', 'system'],
-  ['/pages/audit/result', '结果', 'own'],
+  // opened by a notification, alone; the gate routes by the review status (home only once approved)
+  ['/pages/audit/result', '结果', 'own', { behind: '/pages/iosPrivacy/index' }],
   ['/pages/chatMessage/index', '消息', 'own', { tab: 2, root: true, transparentBar: true }],
   ['/pages/chatMessage/detail', '', 'system', { noKeyboardAccessoryBar: true }],
   ['/pages/chatMessage/location', '', 'own'],

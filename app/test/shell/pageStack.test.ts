@@ -157,6 +157,7 @@ describe('system back', () => {
     ['the car list', '/pageAccount/register/carChoose', true, '/pageAccount/register/register'],
     ['the city list', '/pageAccount/register/franchiseCity?getCity=false&local=', true, '/pageAccount/register/register'],
     ['a document page opened signed out', '/pageAccount/register/uploadCarInfo', false, '/pages/iosPrivacy/index'],
+    ['the review result', '/pages/audit/result', true, '/pages/iosPrivacy/index'],
   ])('on %s opened alone relaunches what lies behind it', async (_, initial, signedIn, behind) => {
     h = await startShell({ initial, signedIn })
     take(h.log)
