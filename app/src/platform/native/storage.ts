@@ -1,4 +1,5 @@
 import type { StorageService } from '../types'
+import { parseStored } from '../web/storage'
 
 /** The key-value store that survives restarts (Capacitor Preferences). */
 export interface KeyValueStore {
@@ -48,14 +49,6 @@ export function createNativeStorage(options: NativeStorageOptions): NativeStorag
     })
   }
 
-  function parse(text: string): unknown {
-    try {
-      return JSON.parse(text)
-    } catch {
-      return text
-    }
-  }
-
   async function moveSecret(key: string, text: string | null): Promise<void> {
     if (text === null) return
     if (!texts.has(key)) {
@@ -95,7 +88,7 @@ export function createNativeStorage(options: NativeStorageOptions): NativeStorag
     },
     get(key) {
       const text = texts.get(key)
-      return text === undefined ? '' : parse(text)
+      return text === undefined ? '' : parseStored(text)
     },
     set(key, value) {
       if (value === undefined) {

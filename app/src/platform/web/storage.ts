@@ -1,20 +1,20 @@
 import type { StorageService } from '../types'
 
+/** A stored text as its value; one written by something other than this app is its raw text. */
+export function parseStored(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
 /**
  * Key-value storage over localStorage with JSON values. The texts are read into memory once
  * and parsed on each read, so a caller never shares (and silently edits) a stored object.
  */
 export function createWebStorage(store: Storage = localStorage): StorageService {
   const texts = new Map<string, string>()
-
-  function parse(text: string): unknown {
-    try {
-      return JSON.parse(text)
-    } catch {
-      // Written by something other than this app: the raw text is the value.
-      return text
-    }
-  }
 
   function remove(key: string): void {
     texts.delete(key)
@@ -32,7 +32,7 @@ export function createWebStorage(store: Storage = localStorage): StorageService 
     },
     get(key) {
       const text = texts.get(key)
-      return text === undefined ? '' : parse(text)
+      return text === undefined ? '' : parseStored(text)
     },
     set(key, value) {
       if (value === undefined) {
